@@ -1,0 +1,114 @@
+/**
+ * The platform interfaces: everything the app takes from the phone or the
+ * browser. Each has one real implementation in this folder and an in-memory
+ * fake in ./testing for unit tests.
+ */
+
+/** Persistent key-value store of text values (all keys but the password). */
+export interface KeyValueStore {
+  /** Reads every stored pair; called once at start. */
+  loadAll(): Promise<Record<string, string>>;
+  /** Stores one value; writes are applied in the order they are made. */
+  set(key: string, value: string): Promise<void>;
+  /** Deletes one value. */
+  remove(key: string): Promise<void>;
+}
+
+/** Protected storage for secrets (the password): Keychain/Keystore or an encrypted browser store. */
+export interface ProtectedStorage {
+  /** The stored value, or undefined when nothing is stored or it cannot be decrypted. */
+  get(key: string): Promise<string | undefined>;
+  /** Stores the value encrypted. */
+  set(key: string, value: string): Promise<void>;
+  /** Deletes the value. */
+  remove(key: string): Promise<void>;
+}
+
+/** Identification of the device. */
+export interface DeviceInfo {
+  /** The platform's unique device id; empty when the platform gives none. */
+  getId(): Promise<string>;
+  /** The platform name (navigator.platform in a browser). */
+  platformName(): string;
+  /** The user-agent description (navigator.userAgent in a browser). */
+  userAgent(): string;
+}
+
+/** Options of one position request. */
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  /** Milliseconds before the request fails. */
+  timeout: number;
+  /** 0: the platform must measure anew. */
+  maximumAge: number;
+}
+
+/** A delivered position; latitude or longitude may be missing on a broken platform answer. */
+export interface GeoPosition {
+  latitude?: number;
+  longitude?: number;
+  /** Time of the fix in milliseconds since the epoch. */
+  timestamp: number;
+}
+
+/** One current position per request, answered exactly once by onSuccess or onError. */
+export interface Geolocation {
+  getCurrentPosition(
+    options: PositionOptions,
+    onSuccess: (position: GeoPosition) => void,
+    onError: () => void,
+  ): void;
+}
+
+/** The outcome of one HTTP request: never a thrown error. */
+export type HttpResult =
+  { kind: 'answer'; status: number; text: string } | { kind: 'failure'; failure: 'timeout' | 'error' };
+
+/** HTTP client. */
+export interface Http {
+  /** POST a form-encoded body; fails with "timeout" when the whole answer has not arrived within timeoutMs. */
+  postForm(url: string, body: string, timeoutMs: number): Promise<HttpResult>;
+  /** GET a text resource (help pages); no time-out of its own. */
+  getText(url: string): Promise<HttpResult>;
+}
+
+/** App lifecycle. */
+export interface Lifecycle {
+  /** Calls the callback once when the platform is ready. */
+  onReady(callback: () => void): void;
+  /** Ends the app (Android). */
+  exitApp(): void;
+  /** Closes the app's window (other systems). */
+  closeWindow(): void;
+  /** Hides the splash screen. */
+  hideSplash(): void;
+}
+
+/** The phone dialer. */
+export interface Dialer {
+  /** Opens "tel://" followed by the number. */
+  dial(phoneNumber: string): void;
+}
+
+/** Diagnostic log: lines only, never read back. */
+export interface Log {
+  line(text: string): void;
+}
+
+/** The device clock. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  secure: ProtectedStorage;
+  device: DeviceInfo;
+  geolocation: Geolocation;
+  http: Http;
+  lifecycle: Lifecycle;
+  dialer: Dialer;
+  log: Log;
+  clock: Clock;
+}
