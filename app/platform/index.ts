@@ -1,0 +1,24 @@
+import { createDeviceInfo } from './device.ts';
+import { createDialer } from './dialer.ts';
+import { createGeolocation } from './geolocation.ts';
+import { createFetchHttp } from './http.ts';
+import { createPreferencesStore } from './key-value-store.ts';
+import { createLifecycle } from './lifecycle.ts';
+import { createConsoleLog } from './log.ts';
+import { createProtectedStorage } from './protected-storage.ts';
+import type { Platform } from './types.ts';
+
+/** The real platform: Capacitor plugins on phones, their web implementations in a browser. */
+export function createPlatform(): Platform {
+  return {
+    kv: createPreferencesStore(),
+    secure: createProtectedStorage(),
+    device: createDeviceInfo(),
+    geolocation: createGeolocation(),
+    http: createFetchHttp(),
+    lifecycle: createLifecycle(),
+    dialer: createDialer(),
+    log: createConsoleLog(),
+    clock: { now: () => Date.now() },
+  };
+}

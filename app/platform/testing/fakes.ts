@@ -1,0 +1,151 @@
+import type {
+  DeviceInfo,
+  Dialer,
+  Geolocation,
+  GeoPosition,
+  Http,
+  HttpResult,
+  KeyValueStore,
+  Lifecycle,
+  Log,
+  Platform,
+  PositionOptions,
+  ProtectedStorage,
+} from '../types.ts';
+
+/** In-memory key-value store; `data` shows what is persisted. */
+export class FakeKeyValueStore implements KeyValueStore {
+  constructor(public data: Record<string, string> = {}) {}
+  async loadAll() {
+    return { ...this.data };
+  }
+  async set(key: string, value: string) {
+    this.data[key] = value;
+  }
+  async remove(key: string) {
+    delete this.data[key];
+  }
+}
+
+export class FakeProtectedStorage implements ProtectedStorage {
+  constructor(public data: Record<string, string> = {}) {}
+  async get(key: string) {
+    return this.data[key];
+  }
+  async set(key: string, value: string) {
+    this.data[key] = value;
+  }
+  async remove(key: string) {
+    delete this.data[key];
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(
+    public id = 'device-0001',
+    public platform = 'Linux armv8l',
+    public agent = 'Mozilla/5.0 (Linux; Android 14)',
+  ) {}
+  async getId() {
+    return this.id;
+  }
+  platformName() {
+    return this.platform;
+  }
+  userAgent() {
+    return this.agent;
+  }
+}
+
+/** Geolocation whose requests wait until the test answers them. */
+export class FakeGeolocation implements Geolocation {
+  requests: Array<{
+    options: PositionOptions;
+    succeed(position: GeoPosition): void;
+    fail(): void;
+  }> = [];
+  getCurrentPosition(options: PositionOptions, onSuccess: (p: GeoPosition) => void, onError: () => void) {
+    this.requests.push({ options, succeed: onSuccess, fail: onError });
+  }
+}
+
+type Route = (url: string, body: string) => HttpResult | Promise<HttpResult>;
+
+/** HTTP whose answers come from a route function; `sent` records every request. */
+export class FakeHttp implements Http {
+  sent: Array<{ method: 'POST' | 'GET'; url: string; body: string; timeoutMs?: number }> = [];
+  constructor(public route: Route = () => ({ kind: 'failure', failure: 'error' })) {}
+  async postForm(url: string, body: string, timeoutMs: number) {
+    this.sent.push({ method: 'POST', url, body, timeoutMs });
+    return this.route(url, body);
+  }
+  async getText(url: string) {
+    this.sent.push({ method: 'GET', url, body: '' });
+    return this.route(url, '');
+  }
+}
+
+export const answer = (text: string, status = 200): HttpResult => ({ kind: 'answer', status, text });
+export const jsonAnswer = (value: unknown): HttpResult => answer(JSON.stringify(value));
+
+export class FakeLifecycle implements Lifecycle {
+  exited = 0;
+  closed = 0;
+  splashHidden = 0;
+  private ready: Array<() => void> = [];
+  onReady(callback: () => void) {
+    this.ready.push(callback);
+  }
+  fireReady() {
+    for (const callback of this.ready.splice(0)) callback();
+  }
+  exitApp() {
+    this.exited++;
+  }
+  closeWindow() {
+    this.closed++;
+  }
+  hideSplash() {
+    this.splashHidden++;
+  }
+}
+
+export class FakeDialer implements Dialer {
+  dialled: string[] = [];
+  dial(phoneNumber: string) {
+    this.dialled.push(phoneNumber);
+  }
+}
+
+export class FakeLog implements Log {
+  lines: string[] = [];
+  line(text: string) {
+    this.lines.push(text);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  kv: FakeKeyValueStore;
+  secure: FakeProtectedStorage;
+  device: FakeDevice;
+  geolocation: FakeGeolocation;
+  http: FakeHttp;
+  lifecycle: FakeLifecycle;
+  dialer: FakeDialer;
+  log: FakeLog;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    kv: new FakeKeyValueStore(),
+    secure: new FakeProtectedStorage(),
+    device: new FakeDevice(),
+    geolocation: new FakeGeolocation(),
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
+    dialer: new FakeDialer(),
+    log: new FakeLog(),
+    clock: { now: () => Date.now() },
+    ...overrides,
+  };
+}
