@@ -1,0 +1,25 @@
+/** The welcome screen: start-up notice, the server-built menu and the not-logged-in block. */
+import { elementFactory } from '../ui/build.ts';
+import { page } from '../ui/frame.ts';
+import { hiddenField } from './fields.ts';
+
+export function buildPage0(doc: Document): HTMLElement {
+  const el = elementFactory(doc);
+  return page({
+    doc,
+    number: 0,
+    title: 'Welcome',
+    navDisabled: ['home', 'info', 'geol'],
+    content: [
+      el('form', { id: 'knmenu0', hidden: true, autocomplete: 'off' }, hiddenField(doc, 'mnssid')),
+      el('p', { id: 'deviceready', class: 'ui-notice' }, 'checking login...'),
+      el('div', { id: 'reddy', class: 'ui-menu', hidden: true }),
+      el(
+        'div',
+        { id: 'ntrdy', class: 'ui-notice' },
+        el('p', {}, 'You are not currently logged in.'),
+        el('a', { href: '#page1', 'data-target': 'page1', class: 'ui-link' }, 'Click here to login.'),
+      ),
+    ],
+  });
+}
