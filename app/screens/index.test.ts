@@ -305,7 +305,7 @@ describe('screen contents', () => {
   });
 
   it('builds the shift list with its title row and an empty footer row', () => {
-    const body = byId('dstBdy');
+    const body = byId<HTMLTableSectionElement>('dstBdy');
     expect(body.rows).toHaveLength(1);
     expect(byId('destttl').textContent).toBe('Select Location:');
     expect(body.closest('form')?.id).toBe('frmClock');
