@@ -1,0 +1,155 @@
+import type { ChangeOptions, Router, Session } from '../context.ts';
+
+/** Page ids with a navigation bar; the others are dialogs. */
+const PAGES = new Set(['page0', 'page5', 'page6', 'page7', 'page8', 'page9', 'page10', 'page11']);
+export const SCREEN_COUNT = 13;
+
+export interface RouterConfig {
+  doc: Document;
+  win: Window;
+  session: Session;
+  /** Run after a screen has been shown and its navigation bar updated. */
+  entryActions: Partial<Record<string, () => void>>;
+  /** Run whenever a change leaves the screen, whatever the guard then does with the target. */
+  leaveActions: Partial<Record<string, () => void>>;
+  log(line: string): void;
+}
+
+export interface ScreenRouter extends Router {
+  /** Installs the tap and address listeners and shows the first screen (through the guard). */
+  start(): void;
+}
+
+const NAV_TARGETS: Record<string, string> = {
+  home: 'page0',
+  info: 'page5',
+  clio: 'page6',
+  geol: 'page7',
+  exitapp: 'page4',
+};
+
+export function createRouter(config: RouterConfig): ScreenRouter {
+  const { doc, win, session } = config;
+  let shown = '';
+
+  const section = (id: string) => (/^page(\d|1[0-2])$/.test(id) ? doc.getElementById(id) : null);
+
+  /** The navigation guard: the screen that is really shown for a target. */
+  const guard = (target: string, options: ChangeOptions): [string, ChangeOptions] => {
+    const quiet: ChangeOptions = { transition: 'none', record: false };
+    if (target === 'page1' && session.lsLogin) return ['page3', quiet];
+    if (target === 'page4') return [target, options];
+    if (!session.lsLogin && target !== 'page1') return ['page1', quiet];
+    return [target, options];
+  };
+
+  const go = (rawTarget: string, options: ChangeOptions = {}) => {
+    const leaving = shown;
+    if (leaving) runSafely(config.leaveActions[leaving], `leaving ${leaving}`);
+    const requested = rawTarget.includes('#') ? rawTarget.slice(rawTarget.indexOf('#') + 1) : rawTarget;
+    const [target, how] = guard(requested, options);
+    const next = section(target);
+    if (!next) {
+      config.log(`No screen named "${target}"`);
+      return;
+    }
+    for (let n = 0; n < SCREEN_COUNT; n++) {
+      const other = doc.getElementById(`page${n}`);
+      if (other && other !== next) other.hidden = true;
+    }
+    next.hidden = false;
+    if (how.transition !== 'none') slideIn(next);
+    shown = target;
+    const address = `#${target}`;
+    if (how.record) win.history.pushState(null, '', address);
+    else win.history.replaceState(null, '', address);
+    onShown(target, next);
+  };
+
+  const onShown = (id: string, screen: HTMLElement) => {
+    if (PAGES.has(id)) {
+      updateNavigationBar(screen, id, session.lsLogin);
+      // The button of the screen shown is disabled; page5's after its entry action.
+      if (id === 'page6') setNavEnabled(screen, 'clio', false);
+      if (id === 'page7') setNavEnabled(screen, 'geol', false);
+      runSafely(config.entryActions[id], `entry action of ${id}`);
+      if (id === 'page5') setNavEnabled(screen, 'info', false);
+    } else {
+      runSafely(config.entryActions[id], `entry action of ${id}`);
+    }
+  };
+
+  const runSafely = (action: (() => void) | undefined, what: string) => {
+    if (!action) return;
+    try {
+      action();
+    } catch (error) {
+      config.log(`Failed: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  const onTap = (event: Event) => {
+    const origin =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-target]') : null;
+    if (!origin || isDisabled(origin)) return;
+    event.preventDefault();
+    go(origin.dataset.target ?? '', { transition: 'slide', record: true });
+  };
+
+  const onAddress = () => {
+    const requested = win.location.hash.slice(1);
+    if (requested !== shown) go(requested, { transition: 'none', record: false });
+  };
+
+  return {
+    go,
+    current: () => shown,
+    start() {
+      doc.addEventListener('click', onTap);
+      win.addEventListener('hashchange', onAddress);
+      // The first screen has no address of its own; the guard decides what shows.
+      go('', { transition: 'none', record: false });
+    },
+  };
+}
+
+/** The navigation bar of a page after each show: login state, labels and the home button. */
+export function updateNavigationBar(screen: HTMLElement, id: string, loggedIn: boolean): void {
+  setNavEnabled(screen, 'user', true);
+  for (const name of ['info', 'geol', 'clio']) setNavEnabled(screen, name, loggedIn);
+  const user = navButton(screen, 'user');
+  if (user) {
+    const label = loggedIn ? 'Logout' : 'Login';
+    user.setAttribute('aria-label', label);
+    user.title = label;
+    user.dataset.target = loggedIn ? 'page3' : 'page1';
+  }
+  setNavEnabled(screen, 'home', id !== 'page0');
+  for (const [name, target] of Object.entries(NAV_TARGETS)) {
+    const button = navButton(screen, name);
+    if (button && !button.dataset.target) button.dataset.target = target;
+  }
+}
+
+function navButton(screen: HTMLElement, name: string): HTMLElement | null {
+  return screen.querySelector<HTMLElement>(`[data-nav="${name}"]`);
+}
+
+function setNavEnabled(screen: HTMLElement, name: string, enabled: boolean): void {
+  const button = navButton(screen, name);
+  if (!button) return;
+  if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+  if (enabled) button.removeAttribute('aria-disabled');
+  else button.setAttribute('aria-disabled', 'true');
+}
+
+function isDisabled(el: HTMLElement): boolean {
+  return (el instanceof HTMLButtonElement && el.disabled) || el.getAttribute('aria-disabled') === 'true';
+}
+
+function slideIn(screen: HTMLElement): void {
+  screen.classList.remove('slide-in');
+  // Restart the animation on the next frame so repeated changes slide each time.
+  void screen.offsetWidth;
+  screen.classList.add('slide-in');
+}

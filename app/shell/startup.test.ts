@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../testing/harness.ts';
+import { ExitApp, logout } from './session.ts';
+import { receivedEvent } from './startup.ts';
+
+describe('start-up', () => {
+  it.each([
+    ['an empty store', {}, 'page1'],
+    ['a stored user id and password', { lsEntId: 'worker0001', lsPassword: 'secret' }, 'page1'],
+    ['a stored SSID from a run without logout', { lsEntId: 'w', lsPassword: 'p', lsSSID: 'abcd' }, 'page1'],
+  ])('with %s shows the login dialog, logged out', async (_name, stored, screen) => {
+    const { app, router, platform } = await createTestApp({ stored, loggedIn: true });
+    const position = vi.fn();
+    await receivedEvent(app, 'deviceready', position);
+    expect(app.session.lsLogin).toBe(false);
+    expect(router.current()).toBe(screen);
+    expect(position).toHaveBeenCalledOnce();
+    expect(platform.log.lines).toContain('Received Event: deviceready');
+    expect(document.getElementById('deviceready')?.hidden).toBe(true);
+    expect(document.getElementById('reddy')?.hidden).toBe(true);
+  });
+
+  it.each([
+    ['a new device id', 'device-0001', undefined, 'device-0001', true],
+    ['the same device id', 'device-0001', 'device-0001', 'device-0001', false],
+    ['no device id', '', 'old-id', 'old-id', false],
+  ])('records %s', async (_name, id, stored, expected, logged) => {
+    const { app, platform } = await createTestApp({ stored: stored ? { lsUUID: stored } : {} });
+    platform.device.id = id;
+    await receivedEvent(app, 'deviceready', () => undefined);
+    expect(app.store.get('lsUUID')).toBe(expected);
+    expect(platform.log.lines.includes(`Device ID is: ${id}`)).toBe(logged);
+  });
+});
+
+describe('logout and exit', () => {
+  it('logout removes the account ids, keeps the rest and leads through the guard to the login', async () => {
+    const stored = {
+      lsEntId: 'worker0001',
+      lsPassword: 'pw',
+      lsSSID: 's',
+      lsClID: 'c',
+      lsLibD: 'l',
+      lsOpTn: 'o',
+      lsUUID: 'u',
+      lsGPS: '1,2,3',
+      lsWeurf: 'V1',
+    };
+    const { app, router } = await createTestApp({ stored, loggedIn: true });
+    logout(app);
+    expect(app.session.lsLogin).toBe(false);
+    expect(router.current()).toBe('page1');
+    for (const key of ['lsSSID', 'lsClID', 'lsLibD', 'lsOpTn'] as const)
+      expect(app.store.get(key)).toBeUndefined();
+    for (const key of ['lsEntId', 'lsPassword', 'lsUUID', 'lsGPS', 'lsWeurf'] as const) {
+      expect(app.store.get(key)).toBe(stored[key]);
+    }
+  });
+
+  it.each([
+    ['Android', 'Linux armv8l', 'Mozilla/5.0 (Linux; Android 14)', 1, 0],
+    ['iOS', 'iPhone', 'Mozilla/5.0 (iPhone)', 0, 1],
+    ['an unknown system', 'Plan9', 'x', 0, 1],
+  ])('on %s ends the app the platform way and logs out', async (_os, platformName, agent, exits, closes) => {
+    const { app, platform } = await createTestApp({ loggedIn: true, stored: { lsSSID: 's' } });
+    platform.device.platform = platformName;
+    platform.device.agent = agent;
+    ExitApp(app);
+    expect([platform.lifecycle.exited, platform.lifecycle.closed]).toEqual([exits, closes]);
+    expect(app.session.lsLogin).toBe(false);
+    expect(app.store.get('lsSSID')).toBe('s');
+  });
+});

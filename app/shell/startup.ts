@@ -1,0 +1,32 @@
+import type { App } from '../context.ts';
+
+/**
+ * Start-up, once the platform is ready: every run begins logged out, the
+ * device id is recorded, a position request starts (not awaited) and the
+ * login dialog is shown.
+ */
+export async function receivedEvent(
+  app: App,
+  eventName: string,
+  startPositionRequest: () => void,
+): Promise<void> {
+  app.session.lsLogin = false;
+  app.log(`Received Event: ${eventName}`);
+  const id = await app.platform.device.getId().catch(() => '');
+  if (id !== '' && id !== app.store.get('lsUUID')) {
+    app.store.set('lsUUID', id);
+    app.log(`Device ID is: ${id}`);
+  }
+  try {
+    startPositionRequest();
+  } catch (error) {
+    app.log(`Position request failed to start: ${String(error)}`);
+  }
+  app.ui.doc.getElementById('deviceready')?.setAttribute('hidden', '');
+  app.ui.doc.getElementById('reddy')?.setAttribute('hidden', '');
+  if (app.store.get('lsEntId') && app.store.get('lsPassword')) {
+    app.router.go('page1', { transition: 'slide', record: true });
+  } else {
+    app.router.go('page0', { transition: 'none', record: false });
+  }
+}
