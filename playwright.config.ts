@@ -29,6 +29,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // A granted position, so that start-up's position request succeeds as on a phone with its GPS on.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 40.7484, longitude: -73.9857, accuracy: 10 },
     trace: 'off',
     screenshot: 'only-on-failure',
   },
