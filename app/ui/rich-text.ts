@@ -164,7 +164,9 @@ export function sanitizeHtml(
     return sanitizer.purify.sanitize(String(html), {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
+      // Only href is an address; the other attributes are checked by the hooks above.
       ALLOWED_URI_REGEXP: LINK_ADDRESS,
+      ADD_URI_SAFE_ATTR: ['colspan', 'rowspan', 'align', 'color', 'type', 'data-help-close'],
       ALLOW_DATA_ATTR: false,
       ALLOW_ARIA_ATTR: false,
       ALLOW_UNKNOWN_PROTOCOLS: false,
