@@ -1,8 +1,6 @@
 import type { ChangeOptions, Router, Session } from '../context.ts';
-
-/** Page ids with a navigation bar; the others are dialogs. */
-const PAGES = new Set(['page0', 'page5', 'page6', 'page7', 'page8', 'page9', 'page10', 'page11']);
-export const SCREEN_COUNT = 13;
+import { isPage, isScreenId, SCREEN_IDS } from '../screens/index.ts';
+import { isEnabled, type NavName, navButton, setEnabled } from '../ui/dom.ts';
 
 export interface RouterConfig {
   doc: Document;
@@ -20,19 +18,11 @@ export interface ScreenRouter extends Router {
   start(): void;
 }
 
-const NAV_TARGETS: Record<string, string> = {
-  home: 'page0',
-  info: 'page5',
-  clio: 'page6',
-  geol: 'page7',
-  exitapp: 'page4',
-};
-
 export function createRouter(config: RouterConfig): ScreenRouter {
   const { doc, win, session } = config;
   let shown = '';
 
-  const section = (id: string) => (/^page(\d|1[0-2])$/.test(id) ? doc.getElementById(id) : null);
+  const section = (id: string) => (isScreenId(id) ? doc.getElementById(id) : null);
 
   /** The navigation guard: the screen that is really shown for a target. */
   const guard = (target: string, options: ChangeOptions): [string, ChangeOptions] => {
@@ -53,8 +43,8 @@ export function createRouter(config: RouterConfig): ScreenRouter {
       config.log(`No screen named "${target}"`);
       return;
     }
-    for (let n = 0; n < SCREEN_COUNT; n++) {
-      const other = doc.getElementById(`page${n}`);
+    for (const id of SCREEN_IDS) {
+      const other = doc.getElementById(id);
       if (other && other !== next) other.hidden = true;
     }
     next.hidden = false;
@@ -67,7 +57,7 @@ export function createRouter(config: RouterConfig): ScreenRouter {
   };
 
   const onShown = (id: string, screen: HTMLElement) => {
-    if (PAGES.has(id)) {
+    if (isPage(id)) {
       updateNavigationBar(screen, id, session.lsLogin);
       // The button of the screen shown is disabled; page5's after its entry action.
       if (id === 'page6') setNavEnabled(screen, 'clio', false);
@@ -91,7 +81,7 @@ export function createRouter(config: RouterConfig): ScreenRouter {
   const onTap = (event: Event) => {
     const origin =
       event.target instanceof Element ? event.target.closest<HTMLElement>('[data-target]') : null;
-    if (!origin || isDisabled(origin)) return;
+    if (!origin || !isEnabled(origin)) return;
     event.preventDefault();
     go(origin.dataset.target ?? '', { transition: 'slide', record: true });
   };
@@ -113,38 +103,20 @@ export function createRouter(config: RouterConfig): ScreenRouter {
   };
 }
 
-/** The navigation bar of a page after each show: login state, labels and the home button. */
+/** The navigation bar of a page after each show: login state, the user button's label and target, home. */
 export function updateNavigationBar(screen: HTMLElement, id: string, loggedIn: boolean): void {
   setNavEnabled(screen, 'user', true);
-  for (const name of ['info', 'geol', 'clio']) setNavEnabled(screen, name, loggedIn);
+  for (const name of ['info', 'geol', 'clio'] as const) setNavEnabled(screen, name, loggedIn);
   const user = navButton(screen, 'user');
-  if (user) {
-    const label = loggedIn ? 'Logout' : 'Login';
-    user.setAttribute('aria-label', label);
-    user.title = label;
-    user.dataset.target = loggedIn ? 'page3' : 'page1';
-  }
+  const label = loggedIn ? 'Logout' : 'Login';
+  user.setAttribute('aria-label', label);
+  user.title = label;
+  user.dataset.target = loggedIn ? 'page3' : 'page1';
   setNavEnabled(screen, 'home', id !== 'page0');
-  for (const [name, target] of Object.entries(NAV_TARGETS)) {
-    const button = navButton(screen, name);
-    if (button && !button.dataset.target) button.dataset.target = target;
-  }
 }
 
-function navButton(screen: HTMLElement, name: string): HTMLElement | null {
-  return screen.querySelector<HTMLElement>(`[data-nav="${name}"]`);
-}
-
-function setNavEnabled(screen: HTMLElement, name: string, enabled: boolean): void {
-  const button = navButton(screen, name);
-  if (!button) return;
-  if (button instanceof HTMLButtonElement) button.disabled = !enabled;
-  if (enabled) button.removeAttribute('aria-disabled');
-  else button.setAttribute('aria-disabled', 'true');
-}
-
-function isDisabled(el: HTMLElement): boolean {
-  return (el instanceof HTMLButtonElement && el.disabled) || el.getAttribute('aria-disabled') === 'true';
+function setNavEnabled(screen: HTMLElement, name: NavName, enabled: boolean): void {
+  setEnabled(navButton(screen, name), enabled);
 }
 
 function slideIn(screen: HTMLElement): void {

@@ -11,7 +11,10 @@ async function open(plain: Record<string, string> = {}, secret: Record<string, s
 
 describe('local store', () => {
   it('loads every key at start and reads synchronously, the password from protected storage only', async () => {
-    const { store } = await open({ lsEntId: ' worker ', lsPassword: 'plain-copy', other: 'x' }, { lsPassword: 'pw' });
+    const { store } = await open(
+      { lsEntId: ' worker ', lsPassword: 'plain-copy', other: 'x' },
+      { lsPassword: 'pw' },
+    );
     expect(store.get('lsEntId')).toBe(' worker ');
     expect(store.get('lsPassword')).toBe('pw');
     expect(store.get('lsSSID')).toBeUndefined();
