@@ -1,0 +1,121 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { MEMORY_DB } from './db/open.ts';
+import { readServerSettings } from './settings.ts';
+import { createFixture, type Fixture } from './testing/fixture.ts';
+
+describe('transport', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await createFixture();
+  });
+  afterAll(() => f.close());
+
+  it('parses a form body sent with a charset', async () => {
+    const ssid = await f.login();
+    const answer = await f.call('getmenu.php', { opssid: ssid, msubmit: 'rebuild' });
+    expect(answer.menu).toBeInstanceOf(Array);
+  });
+
+  it.each([
+    ['a JSON body', 'application/json', '{"opssid":"x"}'],
+    ['a plain-text body', 'text/plain', 'opssid=x'],
+    ['a broken JSON body', 'application/json', '{'],
+    ['no body at all', undefined, undefined],
+  ])('answers %s with an error envelope and status 200', async (_label, type, payload) => {
+    const reply = await f.app.inject({
+      method: 'POST',
+      url: '/qormobile/getmenu.php',
+      ...(type ? { headers: { 'content-type': type } } : {}),
+      ...(payload !== undefined ? { payload } : {}),
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      error: { errcode: expect.stringMatching(/^E\d\d$/), errmsg: expect.any(String) },
+    });
+  });
+
+  it('refuses an oversized body with an envelope, and keeps serving', async () => {
+    const reply = await f.post('getmenu.php', { opssid: 'x'.repeat(400_000) });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().error.errcode).toBe('E02');
+    const ssid = await f.login();
+    expect((await f.call('getmenu.php', { opssid: ssid, msubmit: 'rebuild' })).menu).toBeDefined();
+  });
+
+  it('answers an unknown endpoint with a 404 envelope, not an HTML page', async () => {
+    const reply = await f.post('nosuch.php', {});
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/json/);
+    expect(reply.json().error.errcode).toBe('E07');
+  });
+
+  it.each(['00', '06', '12'])('serves help page %s with a close control', async (nn) => {
+    const reply = await f.app.inject({ method: 'GET', url: `/qormobile/help/${nn}.html` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toContain('data-help-close');
+    expect(reply.body).not.toMatch(/<script|onclick|javascript:/i);
+  });
+
+  it.each([
+    '13.html',
+    '99.html',
+    '6.html',
+    '..%2Fapp.ts',
+    '..%2F..%2Fpackage.json',
+    '%2E%2E%2Fapp.test.ts',
+    '00.html%00.ts',
+  ])('answers help/%s with 404 and never reads outside the help pages', async (page) => {
+    const reply = await f.app.inject({ method: 'GET', url: `/qormobile/help/${page}` });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain('import');
+  });
+
+  it('lets the phone app origin call the endpoints and no other', async () => {
+    const allowed = await f.app.inject({
+      method: 'OPTIONS',
+      url: '/qormobile/login.php',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    const other = await f.app.inject({
+      method: 'OPTIONS',
+      url: '/qormobile/login.php',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers / with a plain note when the app has not been built', async () => {
+    const reply = await f.app.inject({ method: 'GET', url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('buildServer without a database of its own', () => {
+  it('serves the built app and opens a throw-away database with the demo agency', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'agency-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const app = await buildServer({
+      settings: readServerSettings({ AGENCY_DB: MEMORY_DB, STATIC_DIR: dir }),
+    });
+    try {
+      const page = await app.inject({ method: 'GET', url: '/' });
+      expect(page.body).toContain('<title>app</title>');
+      const login = await app.inject({
+        method: 'POST',
+        url: '/qormobile/login.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'lentid=worker0001&lpassword=visit2026&lssid=&lerrm=&opterm=&opmxsq=',
+      });
+      expect(login.json().login.entid).toBe('worker0001');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,37 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { migrate } from './migrations.ts';
+import type { Database } from './schema.ts';
+
+/** The open agency database: typed queries through `kysely`, the raw handle for pragmas and bulk work. */
+export interface AgencyDb {
+  kysely: Kysely<Database>;
+  sqlite: BetterSqlite3.Database;
+  close(): Promise<void>;
+}
+
+export const MEMORY_DB = ':memory:';
+
+/** Opens (creating the folder and file when missing) and migrates the database. */
+export function openAgencyDb(file: string): AgencyDb {
+  if (file !== MEMORY_DB) mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new BetterSqlite3(file);
+  if (file !== MEMORY_DB) sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  migrate(sqlite);
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  let closed = false;
+  return {
+    kysely,
+    sqlite,
+    async close() {
+      if (closed) return;
+      closed = true;
+      // Destroying Kysely closes the better-sqlite3 handle it was given.
+      await kysely.destroy();
+    },
+  };
+}

@@ -1,0 +1,86 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { ClockEventTable, Database, Direction } from '../schema.ts';
+
+export type ClockEvent = Omit<ClockEventTable, 'id'>;
+
+/**
+ * Records one clock event. The unique key on (visit, direction) makes a second recording of the same
+ * direction fail, so a race between two requests can never store a visit twice.
+ * Gives false when the event was already there.
+ */
+export async function recordClockEvent(db: Kysely<Database>, event: ClockEvent): Promise<boolean> {
+  const result = await db
+    .insertInto('clock_events')
+    .values(event)
+    .onConflict((oc) => oc.columns(['visit_id', 'direction']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+}
+
+export async function findClockEvent(
+  db: Kysely<Database>,
+  visitId: number,
+  direction: Direction,
+): Promise<Selectable<ClockEventTable> | undefined> {
+  return db
+    .selectFrom('clock_events')
+    .selectAll()
+    .where('visit_id', '=', visitId)
+    .where('direction', '=', direction)
+    .executeTakeFirst();
+}
+
+export async function saveConfirmation(
+  db: Kysely<Database>,
+  visitId: number,
+  direction: Direction,
+  at: string,
+): Promise<void> {
+  await db.insertInto('confirmations').values({ visit_id: visitId, direction, confirmed_at: at }).execute();
+}
+
+export async function hasConfirmation(
+  db: Kysely<Database>,
+  visitId: number,
+  direction: Direction,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('confirmations')
+    .select('id')
+    .where('visit_id', '=', visitId)
+    .where('direction', '=', direction)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function saveSignature(
+  db: Kysely<Database>,
+  signature: { visitId: number; direction: Direction; library: string; data: string; at: string },
+): Promise<number> {
+  const row = await db
+    .insertInto('signatures')
+    .values({
+      visit_id: signature.visitId,
+      direction: signature.direction,
+      library: signature.library,
+      data: signature.data,
+      saved_at: signature.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function hasSignature(
+  db: Kysely<Database>,
+  visitId: number,
+  direction: Direction,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('signatures')
+    .select('id')
+    .where('visit_id', '=', visitId)
+    .where('direction', '=', direction)
+    .executeTakeFirst();
+  return row !== undefined;
+}

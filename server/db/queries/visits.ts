@@ -1,0 +1,154 @@
+import { type Kysely, sql } from 'kysely';
+import type { Database, Direction, VisitKind } from '../schema.ts';
+
+/** A visit with its client and how far it has been clocked. */
+export interface VisitView {
+  id: number;
+  ref: string;
+  workerId: number;
+  serviceType: string;
+  date: string;
+  start: string;
+  end: string;
+  kind: VisitKind;
+  needsSignature: boolean;
+  consumerDirected: boolean;
+  needsComment: boolean;
+  clientName: string;
+  clientShort: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  clientPhone: string | null;
+  clockedIn: boolean;
+  clockedOut: boolean;
+}
+
+function visits(db: Kysely<Database>) {
+  return db
+    .selectFrom('visits')
+    .innerJoin('clients', 'clients.id', 'visits.client_id')
+    .select((eb) => [
+      'visits.id as id',
+      'visits.ref as ref',
+      'visits.worker_id as workerId',
+      'visits.service_type as serviceType',
+      'visits.visit_date as date',
+      'visits.start_time as start',
+      'visits.end_time as end',
+      'visits.kind as kind',
+      'visits.needs_signature as needsSignature',
+      'visits.consumer_directed as consumerDirected',
+      'visits.needs_comment as needsComment',
+      'clients.name as clientName',
+      'clients.short_name as clientShort',
+      'clients.address as address',
+      'clients.latitude as latitude',
+      'clients.longitude as longitude',
+      'clients.phone as clientPhone',
+      eb
+        .exists(
+          eb
+            .selectFrom('clock_events')
+            .select(sql`1`.as('one'))
+            .whereRef('clock_events.visit_id', '=', 'visits.id')
+            .where('clock_events.direction', '=', 'I'),
+        )
+        .as('clockedIn'),
+      eb
+        .exists(
+          eb
+            .selectFrom('clock_events')
+            .select(sql`1`.as('one'))
+            .whereRef('clock_events.visit_id', '=', 'visits.id')
+            .where('clock_events.direction', '=', 'O'),
+        )
+        .as('clockedOut'),
+    ]);
+}
+
+type Row = Omit<
+  VisitView,
+  'needsSignature' | 'consumerDirected' | 'needsComment' | 'clockedIn' | 'clockedOut'
+> & {
+  needsSignature: number;
+  consumerDirected: number;
+  needsComment: number;
+  clockedIn: unknown;
+  clockedOut: unknown;
+};
+
+function view(row: Row): VisitView {
+  return {
+    ...row,
+    needsSignature: row.needsSignature === 1,
+    consumerDirected: row.consumerDirected === 1,
+    needsComment: row.needsComment === 1,
+    clockedIn: Boolean(row.clockedIn),
+    clockedOut: Boolean(row.clockedOut),
+  };
+}
+
+export async function findVisitByRef(db: Kysely<Database>, ref: string): Promise<VisitView | undefined> {
+  const row = await visits(db).where('visits.ref', '=', ref).executeTakeFirst();
+  return row && view(row as Row);
+}
+
+export async function visitsOfWorkerBetween(
+  db: Kysely<Database>,
+  workerId: number,
+  from: string,
+  to: string,
+): Promise<VisitView[]> {
+  const rows = await visits(db)
+    .where('visits.worker_id', '=', workerId)
+    .where('visits.visit_date', '>=', from)
+    .where('visits.visit_date', '<=', to)
+    .orderBy('visits.visit_date')
+    .orderBy('visits.start_time')
+    .orderBy('visits.id')
+    .execute();
+  return rows.map((row) => view(row as Row));
+}
+
+/** Visits clocked in and not yet out, oldest first. */
+export async function openVisitsOfWorker(db: Kysely<Database>, workerId: number): Promise<VisitView[]> {
+  const rows = await visits(db)
+    .where('visits.worker_id', '=', workerId)
+    .where((eb) =>
+      eb.and([
+        eb.exists(
+          eb
+            .selectFrom('clock_events')
+            .select(sql`1`.as('one'))
+            .whereRef('clock_events.visit_id', '=', 'visits.id')
+            .where('clock_events.direction', '=', 'I'),
+        ),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('clock_events')
+              .select(sql`1`.as('one'))
+              .whereRef('clock_events.visit_id', '=', 'visits.id')
+              .where('clock_events.direction', '=', 'O'),
+          ),
+        ),
+      ]),
+    )
+    .orderBy('visits.visit_date')
+    .orderBy('visits.start_time')
+    .orderBy('visits.id')
+    .execute();
+  return rows.map((row) => view(row as Row));
+}
+
+/** The direction in which a visit is clocked next, or none once it is done. */
+export function nextDirection(visit: VisitView): Direction | undefined {
+  if (!visit.clockedIn) return 'I';
+  if (!visit.clockedOut) return 'O';
+  return undefined;
+}
+
+export function isClockable(visit: VisitView): boolean {
+  return visit.kind === 'WE' || visit.kind === 'LV';
+}

@@ -1,0 +1,34 @@
+import { updatePasswordHash } from '../db/queries/accounts.ts';
+import { endSessionsOfWorker } from '../db/queries/sessions.ts';
+import { hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { CODES, Refusal } from '../http/envelope.ts';
+import type { EndpointFactory } from '../http/route.ts';
+import { requireAccount } from '../http/session.ts';
+
+export const PASSWORD_MIN = 5;
+export const PASSWORD_MAX = 11;
+
+/** chngpass.php: stores a new password when the current one is right and both entries agree. */
+export const chngpassEndpoint: EndpointFactory = (ctx) => ({
+  name: 'chngpass.php',
+  async handle(fields) {
+    const account = await requireAccount(ctx, fields, 'ipssid0');
+    const first = fields.text('npswd1', { max: 64 });
+    const second = fields.text('npswd2', { max: 64 });
+    const current = fields.text('opswd', { max: 64 });
+    if (!(await verifyPassword(current, account.passwordHash))) {
+      throw new Refusal(CODES.password, 'The current password is not correct');
+    }
+    if (first !== second) throw new Refusal(CODES.password, 'The two new passwords are not the same');
+    if (first.length < PASSWORD_MIN || first.length > PASSWORD_MAX) {
+      throw new Refusal(
+        CODES.password,
+        `The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`,
+      );
+    }
+    await updatePasswordHash(ctx.db.kysely, account.workerId, await hashPassword(first));
+    // Every session of the old password ends; the app logs in again with the new one.
+    await endSessionsOfWorker(ctx.db.kysely, account.workerId);
+    return { ok: { results: { ippswd: '*'.repeat(first.length) } } };
+  },
+});

@@ -1,0 +1,49 @@
+import type { Account } from '../db/queries/accounts.ts';
+import {
+  isClockable,
+  openVisitsOfWorker,
+  type VisitView,
+  visitsOfWorkerBetween,
+} from '../db/queries/visits.ts';
+import { formatDate } from '../domain/dates.ts';
+import { count5, type LineRecord, lineRecord, SHOW } from '../domain/line-record.ts';
+import type { RouteContext } from '../http/context.ts';
+
+export interface StatusBlock {
+  operrm: string;
+  opmxsq: string;
+}
+
+/**
+ * The home menu of a worker. The clock entry carries "in" or "out" from the worker's open visit; the tasks
+ * entry names the visit whose tasks the task screen lists: the open visit, else today's next visit to clock,
+ * else today's last visit.
+ */
+export async function buildHomeMenu(
+  ctx: RouteContext,
+  account: Account,
+): Promise<{ clock: StatusBlock; menu: LineRecord[] }> {
+  const open = await openVisitsOfWorker(ctx.db.kysely, account.workerId);
+  const today = formatDate(ctx.now());
+  const todays = await visitsOfWorkerBetween(ctx.db.kysely, account.workerId, today, today);
+  const taskVisit = pickTaskVisit(open, todays);
+  const entry = (label: string, target: string, extra: Partial<LineRecord> = {}) =>
+    lineRecord({ WWREC: label, WWREC2: target, WWLNFT: SHOW, ...extra });
+  const menu = [
+    open.length > 0 ? entry('Clock Out', 'page6 out') : entry('Clock In', 'page6 in'),
+    entry('My Schedule', 'page9'),
+    taskVisit
+      ? entry(`My Tasks: ${taskVisit.clientName}`, 'page11', { WWURFP: taskVisit.ref })
+      : entry('My Tasks', 'page11', { WWLNFT: '' }),
+    entry('Contacts', 'page8'),
+    entry('My Pay History', 'page10'),
+    entry('Change My Password', 'page2'),
+    entry('My Email Address', 'page12'),
+  ];
+  return { clock: { operrm: '', opmxsq: count5(open.length) }, menu };
+}
+
+function pickTaskVisit(open: VisitView[], todays: VisitView[]): VisitView | undefined {
+  const clockable = todays.filter(isClockable);
+  return open[0] ?? clockable.find((visit) => !visit.clockedOut) ?? clockable.at(-1);
+}

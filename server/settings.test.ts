@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SERVER_SETTINGS, readServerSettings } from './settings.ts';
+
+describe('readServerSettings', () => {
+  it('gives the documented defaults for an empty environment', () => {
+    expect(readServerSettings({})).toEqual(DEFAULT_SERVER_SETTINGS);
+    expect(DEFAULT_SERVER_SETTINGS).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      agencyDb: './data/agency.db',
+      clockToleranceMin: 15,
+      geofenceM: 400,
+      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      deductionCode: 'DEDCSMRY',
+      demoPassword: 'visit2026',
+      staticDir: './dist',
+      loginRateMax: 20,
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = readServerSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      AGENCY_DB: ':memory:',
+      CLOCK_TOLERANCE_MIN: '5',
+      GEOFENCE_M: '250',
+      TLS_CERT: 'c.pem',
+      TLS_KEY: 'k.pem',
+      CORS_ORIGINS: ' https://a.example , https://b.example,',
+      DEDUCTION_CODE: 'DEDX',
+      DEMO_PASSWORD: 'other123',
+      STATIC_DIR: 'www',
+      LOGIN_RATE_MAX: '3',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      agencyDb: ':memory:',
+      clockToleranceMin: 5,
+      geofenceM: 250,
+      tlsCert: 'c.pem',
+      tlsKey: 'k.pem',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      deductionCode: 'DEDX',
+      demoPassword: 'other123',
+      staticDir: 'www',
+      loginRateMax: 3,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['CLOCK_TOLERANCE_MIN', '-1'],
+    ['GEOFENCE_M', '1.5'],
+    ['LOGIN_RATE_MAX', '0'],
+    ['DEMO_PASSWORD', 'abc'],
+    ['DEMO_PASSWORD', 'twelve-chars'],
+  ])('refuses %s=%s at start instead of running with a nonsense value', (name, value) => {
+    expect(() => readServerSettings({ [name]: value })).toThrow(name);
+  });
+});

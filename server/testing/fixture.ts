@@ -1,0 +1,133 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../app.ts';
+import { type AgencyDb, MEMORY_DB, openAgencyDb } from '../db/open.ts';
+import { seedAgency, seedClient, seedReasonLists, seedVisit, seedWorker } from '../db/seed.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import { readServerSettings, type ServerSettings } from '../settings.ts';
+
+/** A small agency on a fresh in-memory database, for tests through Fastify's inject. */
+
+export const DAY = '2025-03-05';
+export const PASSWORD = 'secret1';
+export const USER = 'tester0001';
+export const OTHER_USER = 'tester0002';
+/** The client's position; the fixture's visits lie here. */
+export const HOME = { lat: 40.7421, lng: -73.9911 };
+
+export interface Fixture {
+  app: FastifyInstance;
+  db: AgencyDb;
+  settings: ServerSettings;
+  visits: Record<'plain' | 'signed' | 'directed' | 'comment' | 'cancelled' | 'otherWorkers', string>;
+  /** Moves the server's clock. */
+  setNow(moment: Date): void;
+  post(endpoint: string, fields: Record<string, string> | string): Promise<LightMyRequestResponse>;
+  /** The parsed JSON answer of a POST. */
+  call(endpoint: string, fields: Record<string, string> | string): Promise<Answer>;
+  login(userId?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A JSON answer, read member by member in the tests. */
+// biome-ignore lint/suspicious/noExplicitAny: tests walk answers of every shape
+export type Answer = Record<string, any>;
+
+let passwordHash: Promise<string> | undefined;
+
+export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixture> {
+  const settings = readServerSettings({
+    AGENCY_DB: MEMORY_DB,
+    STATIC_DIR: '/nonexistent',
+    LOGIN_RATE_MAX: '1000',
+    ...env,
+  });
+  const db = openAgencyDb(MEMORY_DB);
+  passwordHash ??= hashPassword(PASSWORD);
+  const hash = await passwordHash;
+  const k = db.kysely;
+  const agencyId = await seedAgency(k, {
+    clientId: 'TEST01',
+    library: 'TESTLIB',
+    companyId: '07',
+    name: 'Test',
+  });
+  await seedReasonLists(k, agencyId);
+  const clientId = await seedClient(k, agencyId, {
+    name: 'Harper Lane',
+    shortName: 'H.Lane',
+    addressLines: ['118 Orchard Row', 'Millbrook'],
+    latitude: HOME.lat,
+    longitude: HOME.lng,
+    phone: '555-0101',
+  });
+  const workerId = await seedWorker(k, {
+    agencyId,
+    userId: USER,
+    passwordHash: hash,
+    name: 'T',
+    email: null,
+  });
+  const otherId = await seedWorker(k, {
+    agencyId,
+    userId: OTHER_USER,
+    passwordHash: hash,
+    name: 'O',
+    email: null,
+  });
+  const visit = (start: string, end: string, extra: Partial<Parameters<typeof seedVisit>[1]> = {}) =>
+    seedVisit(k, {
+      workerId,
+      clientId,
+      serviceType: 'Personal care',
+      date: DAY,
+      start,
+      end,
+      kind: 'WE',
+      ...extra,
+    });
+  const visits = {
+    plain: (await visit('09:00', '11:00')).ref,
+    signed: (await visit('12:00', '13:00', { needsSignature: true })).ref,
+    directed: (await visit('14:00', '15:00', { kind: 'LV', consumerDirected: true })).ref,
+    comment: (await visit('16:00', '17:00', { needsComment: true })).ref,
+    cancelled: (await visit('18:00', '19:00', { kind: 'CN' })).ref,
+    otherWorkers: (await visit('09:00', '11:00', { workerId: otherId })).ref,
+  };
+  let now = new Date(2025, 2, 5, 8, 30, 0);
+  const app = await buildServer({ settings, db, now: () => now });
+  const post = (endpoint: string, fields: Record<string, string> | string) =>
+    app.inject({
+      method: 'POST',
+      url: `/qormobile/${endpoint}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+    });
+  const call = async (endpoint: string, fields: Record<string, string> | string) =>
+    (await post(endpoint, fields)).json() as Answer;
+  return {
+    app,
+    db,
+    settings,
+    visits,
+    setNow(moment) {
+      now = moment;
+    },
+    post,
+    call,
+    async login(userId = USER) {
+      const answer = await call('login.php', {
+        lentid: userId,
+        lpassword: PASSWORD,
+        lssid: '',
+        lerrm: '',
+        opterm: '',
+        opmxsq: '',
+      });
+      return answer.login.opssid as string;
+    },
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}
