@@ -5,7 +5,7 @@
 import { type Attrs, elementFactory } from './build.ts';
 import { type IconName, setIcon } from './icons.ts';
 
-/** An icon-only button; its label goes into `aria-label` (and the tooltip). */
+/** An icon-only button; its label goes into `aria-label`. */
 export function createIconButton(
   doc: Document,
   name: IconName,
