@@ -6,6 +6,9 @@ export interface VisitView {
   id: number;
   ref: string;
   workerId: number;
+  agencyId: number;
+  /** Library of the worker's agency; a signature is stored with it. */
+  library: string;
   serviceType: string;
   date: string;
   start: string;
@@ -28,7 +31,11 @@ function visits(db: Kysely<Database>) {
   return db
     .selectFrom('visits')
     .innerJoin('clients', 'clients.id', 'visits.client_id')
+    .innerJoin('workers', 'workers.id', 'visits.worker_id')
+    .innerJoin('agencies', 'agencies.id', 'workers.agency_id')
     .select((eb) => [
+      'workers.agency_id as agencyId',
+      'agencies.library as library',
       'visits.id as id',
       'visits.ref as ref',
       'visits.worker_id as workerId',

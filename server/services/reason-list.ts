@@ -1,0 +1,28 @@
+import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
+import type { EndpointFactory } from '../http/route.ts';
+import { requireAccount } from '../http/session.ts';
+
+/** An endpoint that lists one of the agency's reason lists under the member and field names the app reads. */
+export function reasonListEndpoint(
+  name: string,
+  list: ReasonList,
+  member: string,
+  keys: { code: string; description: string; rule: string },
+): EndpointFactory {
+  return (ctx) => ({
+    name,
+    async handle(fields) {
+      const account = await requireAccount(ctx, fields, 'opssid');
+      // The session names the agency; the client id the app sends along is only checked for form.
+      fields.text('opclid', { max: 20 });
+      const reasons = await listReasons(ctx.db.kysely, list, account.agencyId);
+      return {
+        [member]: reasons.map((reason) => ({
+          [keys.code]: reason.code,
+          [keys.description]: reason.description,
+          [keys.rule]: reason.commentRule,
+        })),
+      };
+    },
+  });
+}
