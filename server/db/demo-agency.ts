@@ -229,7 +229,7 @@ async function seedDemoDay(
       consumerDirected: true,
     });
     await seedTasks(db, directed.id, TASKS, context.stamp);
-    await seedVisit(db, {
+    const commented = await seedVisit(db, {
       workerId,
       clientId: client(3),
       serviceType: 'Homemaking',
@@ -239,6 +239,7 @@ async function seedDemoDay(
       kind: 'WE',
       needsComment: true,
     });
+    await seedTasks(db, commented.id, TASKS, context.stamp);
     await seedVisit(db, {
       workerId,
       clientId: client(0),

@@ -1,7 +1,16 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app.ts';
 import { type AgencyDb, MEMORY_DB, openAgencyDb } from '../db/open.ts';
-import { seedAgency, seedClient, seedReasonLists, seedVisit, seedWorker } from '../db/seed.ts';
+import {
+  seedAgency,
+  seedClient,
+  seedContacts,
+  seedPaycheck,
+  seedReasonLists,
+  seedTasks,
+  seedVisit,
+  seedWorker,
+} from '../db/seed.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { readServerSettings, type ServerSettings } from '../settings.ts';
 
@@ -60,6 +69,14 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     longitude: HOME.lng,
     phone: '555-0101',
   });
+  const secondClientId = await seedClient(k, agencyId, {
+    name: 'Adams Cole',
+    shortName: 'A.Cole',
+    addressLines: ['7 Mill Lane'],
+    latitude: HOME.lat,
+    longitude: HOME.lng,
+    phone: null,
+  });
   const workerId = await seedWorker(k, {
     agencyId,
     userId: USER,
@@ -89,10 +106,52 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     plain: (await visit('09:00', '11:00')).ref,
     signed: (await visit('12:00', '13:00', { needsSignature: true })).ref,
     directed: (await visit('14:00', '15:00', { kind: 'LV', consumerDirected: true })).ref,
-    comment: (await visit('16:00', '17:00', { needsComment: true })).ref,
+    comment: (await visit('16:00', '17:00', { needsComment: true, clientId: secondClientId })).ref,
     cancelled: (await visit('18:00', '19:00', { kind: 'CN' })).ref,
     otherWorkers: (await visit('09:00', '11:00', { workerId: otherId })).ref,
   };
+  const plainId = (
+    await k.selectFrom('visits').select('id').where('ref', '=', visits.plain).executeTakeFirstOrThrow()
+  ).id;
+  await seedTasks(
+    k,
+    plainId,
+    [
+      {
+        text: 'Assist with bathing',
+        taskType: 'TL01',
+        answer: { value: 'COMPLETE=D', comment1: 'done early' },
+      },
+      { text: 'Not planned', taskType: 'TL01', active: false },
+      {
+        text: 'Medication reminder',
+        taskType: 'TL03',
+        answer: { value: 'COMMENT=Y', comment2: `tea & "biscuits" < 2 >` },
+      },
+    ],
+    'seeded',
+  );
+  await seedContacts(k, agencyId, [
+    { workerId: null, label: 'Agency office', phone: '555-0100', note: '' },
+    { workerId: null, label: 'Payroll', phone: null, note: 'payroll@example.org' },
+    { workerId, label: 'My coordinator', phone: '555-0110', note: '' },
+    { workerId: otherId, label: 'Not mine', phone: '555-0666', note: '' },
+  ]);
+  const check = (seq: number, checkDate: string, gross: number) => ({
+    seq,
+    checkNo: String(5000 + seq),
+    checkDate,
+    periodStart: '2025-01-01',
+    periodEnd: '2025-01-14',
+    lines: [
+      { kind: 'E' as const, code: 'REG', description: 'Regular <hours>', hours: 4000, amount: gross },
+      { kind: 'E' as const, code: 'MIL', description: 'Mileage', hours: 0, amount: 1000 },
+      { kind: 'D' as const, code: 'FIT', description: 'Federal income tax', hours: 0, amount: 5000 },
+    ],
+  });
+  await seedPaycheck(k, workerId, check(1, '2024-12-20', 70000));
+  await seedPaycheck(k, workerId, check(2, '2025-01-17', 80000));
+  await seedPaycheck(k, otherId, check(1, '2025-01-17', 99900));
   let now = new Date(2025, 2, 5, 8, 30, 0);
   const app = await buildServer({ settings, db, now: () => now });
   const post = (endpoint: string, fields: Record<string, string> | string) =>

@@ -1,0 +1,19 @@
+import { contactsOfWorker } from '../db/queries/contacts.ts';
+import { lineRecord } from '../domain/line-record.ts';
+import type { EndpointFactory } from '../http/route.ts';
+import { requireAccount } from '../http/session.ts';
+
+/** contacts.php: the agency's contacts for the worker, "PHONE=" and the number where there is one. */
+export const contactsEndpoint: EndpointFactory = (ctx) => ({
+  name: 'contacts.php',
+  async handle(fields) {
+    const account = await requireAccount(ctx, fields, 'copsid');
+    fields.text('csubmit', { max: 20 });
+    const contacts = await contactsOfWorker(ctx.db.kysely, account.agencyId, account.workerId);
+    return {
+      ctxs: contacts.map((contact) =>
+        lineRecord({ WWREC: contact.label, WWREC2: contact.phone ? `PHONE=${contact.phone}` : contact.note }),
+      ),
+    };
+  },
+});
