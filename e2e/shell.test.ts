@@ -48,7 +48,10 @@ test.describe('navigation bar, logout and the information screen', () => {
     });
     await openApp(page);
     await login(page, worker.user, worker.password);
-    await page.locator('#msgbox[open] #msgok').click({ timeout: 2000 }).catch(() => undefined);
+    await page
+      .locator('#msgbox[open] #msgok')
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
 
     const bar = (screen: string, name: string) => page.locator(`#${screen} [data-nav="${name}"]`);
     await expect(bar('page0', 'home')).toBeDisabled();
@@ -96,7 +99,9 @@ test.describe('help overlay', () => {
     await expect(page.locator('#help01')).toBeHidden();
   });
 
-  test('a missing help page shows the failure content, whose Close button closes the panel', async ({ page }) => {
+  test('a missing help page shows the failure content, whose Close button closes the panel', async ({
+    page,
+  }) => {
     await page.route('**/qormobile/help/04.html', (route) => route.fulfill({ status: 404, body: 'missing' }));
     await openApp(page);
     await page.locator('#page1 [data-nav="close"]').click();
@@ -117,7 +122,10 @@ test.describe('help overlay', () => {
     await openApp(page);
     await page.locator('#page1 [data-nav="help"]').click();
     await expect(page.locator('#hlptxt01')).toContainText('Help');
-    await page.locator('#hlptxt01 a').click().catch(() => undefined);
+    await page
+      .locator('#hlptxt01 a')
+      .click()
+      .catch(() => undefined);
     await page.locator('#hlptxt01 div').hover();
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await expect(page.locator('#hlptxt01 div')).not.toHaveAttribute('style', /position/);

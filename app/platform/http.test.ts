@@ -33,9 +33,14 @@ describe('fetch http', () => {
       seen.push(init);
       return Promise.reject(new TypeError('Failed to fetch'));
     }) as typeof fetch);
-    await expect(http.postForm('https://x/a.php', 'a=1', 10_000)).resolves.toEqual({ kind: 'failure', failure: 'error' });
+    await expect(http.postForm('https://x/a.php', 'a=1', 10_000)).resolves.toEqual({
+      kind: 'failure',
+      failure: 'error',
+    });
     expect(seen[0]?.method).toBe('POST');
-    expect(new Headers(seen[0]?.headers).get('content-type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(new Headers(seen[0]?.headers).get('content-type')).toBe(
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
   });
 
   it('passes any status on to the caller as an answer, and reads a help page without a time-out', async () => {
@@ -45,6 +50,9 @@ describe('fetch http', () => {
       status: 500,
       text: 'oops',
     });
-    await expect(http.getText('https://x/help/01.html')).resolves.toMatchObject({ kind: 'answer', status: 500 });
+    await expect(http.getText('https://x/help/01.html')).resolves.toMatchObject({
+      kind: 'answer',
+      status: 500,
+    });
   });
 });
