@@ -120,8 +120,8 @@ function setNavEnabled(screen: HTMLElement, name: NavName, enabled: boolean): vo
 }
 
 function slideIn(screen: HTMLElement): void {
-  screen.classList.remove('slide-in');
+  screen.classList.remove('ui-slide-in');
   // Restart the animation on the next frame so repeated changes slide each time.
   void screen.offsetWidth;
-  screen.classList.add('slide-in');
+  screen.classList.add('ui-slide-in');
 }
