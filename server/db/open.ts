@@ -13,6 +13,27 @@ export interface AgencyDb {
 }
 
 export const MEMORY_DB = ':memory:';
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query afresh, which costs more than running it; the same SQL text is prepared once
+ * here and its statement reused (values are always bound parameters, so the texts repeat).
+ */
+function withStatementCache(sqlite: BetterSqlite3.Database) {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (!statement) {
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+        statement = sqlite.prepare(text);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /** Opens (creating the folder and file when missing) and migrates the database. */
 export function openAgencyDb(file: string): AgencyDb {
@@ -22,7 +43,9 @@ export function openAgencyDb(file: string): AgencyDb {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   migrate(sqlite);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   let closed = false;
   return {
     kysely,
