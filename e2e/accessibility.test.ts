@@ -2,20 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { DEMO, expect, login, openApp, test } from './fixtures.ts';
 
 const worker = DEMO[1];
-const SCREENS = [
-  'page0',
-  'page2',
-  'page3',
-  'page4',
-  'page5',
-  'page6',
-  'page7',
-  'page8',
-  'page9',
-  'page10',
-  'page11',
-  'page12',
-];
+/** Every screen but the login dialog, which is checked before the login. */
+const SCREENS = Array.from({ length: 13 }, (_, n) => `page${n}`).filter((id) => id !== 'page1');
 
 async function violationsOf(page: import('@playwright/test').Page, screen: string) {
   const results = await new AxeBuilder({ page })

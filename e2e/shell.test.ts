@@ -134,7 +134,7 @@ test.describe('help overlay', () => {
   });
 });
 
-test('a message box queues its texts and "OK" closes each in turn', async ({ page }) => {
+test('an error answer to the login shows its message box, and "OK" closes it', async ({ page }) => {
   await page.route('**/qormobile/login.php', (route) =>
     route.fulfill({ status: 200, body: JSON.stringify({ error: { errcode: 'E9', errmsg: 'Not known' } }) }),
   );
