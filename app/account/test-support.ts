@@ -1,0 +1,79 @@
+/** Shared fixtures of the account tests: an app with the account forms installed, routed answers, typing. */
+import { decodeFields, type Field } from '../exchange/wire.ts';
+import { answer, jsonAnswer } from '../platform/testing/fakes.ts';
+import type { HttpResult } from '../platform/types.ts';
+import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness.ts';
+import { installAccount } from './index.ts';
+
+export const SSID = 'SSID-0123456789abcdef';
+
+export async function accountApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const t = await createTestApp(options);
+  installAccount(t.app);
+  return t;
+}
+
+type Reply = HttpResult | ((body: string) => HttpResult | Promise<HttpResult>);
+
+/** Answers each endpoint with its reply; any other endpoint fails with "error". */
+export function routeEndpoints(t: TestApp, replies: Record<string, Reply>): void {
+  t.platform.http.route = (url, body) => {
+    const endpoint = url.slice(url.lastIndexOf('/') + 1);
+    const reply = replies[endpoint];
+    if (reply === undefined) return { kind: 'failure', failure: 'error' };
+    return typeof reply === 'function' ? reply(body) : reply;
+  };
+}
+
+/** The decoded requests sent to one endpoint, in order. */
+export function sentTo(t: TestApp, endpoint: string): Field[][] {
+  return t.platform.http.sent
+    .filter((request) => request.url.endsWith(`/${endpoint}`))
+    .map((request) => decodeFields(request.body));
+}
+
+/** A reply that waits until the test releases it, so that a busy indicator can be seen. */
+export function heldReply(result: HttpResult): { reply: Reply; release(): void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => held.then(() => result), release: () => release() };
+}
+
+export function field(id: string): HTMLInputElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`Missing #${id}`);
+  return el as HTMLInputElement;
+}
+
+export function type(id: string, value: string): void {
+  field(id).value = value;
+  field(id).dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Submits the form as the keyboard's submit key does. */
+export function submit(formId: string): void {
+  document.getElementById(formId)?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
+
+export function isHidden(id: string): boolean {
+  return document.getElementById(id)?.hidden ?? false;
+}
+
+/** The answers every failing exchange can meet, with the kind the exchange reports. */
+export const FAILURES: ReadonlyArray<readonly [name: string, result: HttpResult, kind: 'timeout' | 'error']> =
+  [
+    ['a time-out', { kind: 'failure', failure: 'timeout' }, 'timeout'],
+    ['no connection', { kind: 'failure', failure: 'error' }, 'error'],
+    ['HTTP 500', answer('oops', 500), 'error'],
+  ];
+
+/** Answers that parse but whose members have the wrong shape or are missing. */
+export const MALFORMED: ReadonlyArray<readonly [name: string, result: HttpResult]> = [
+  ['markup instead of JSON', answer('<html><body>Bad gateway</body></html>')],
+  ['an empty object', jsonAnswer({})],
+  ['a list at the top', jsonAnswer([1, 2])],
+  ['a number at the top', jsonAnswer(42)],
+  ['null', jsonAnswer(null)],
+];
