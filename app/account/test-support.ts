@@ -13,7 +13,7 @@ export async function accountApp(options: TestAppOptions = {}): Promise<TestApp>
   return t;
 }
 
-type Reply = HttpResult | ((body: string) => HttpResult | Promise<HttpResult>);
+export type Reply = HttpResult | ((body: string) => HttpResult | Promise<HttpResult>);
 
 /** Answers each endpoint with its reply; any other endpoint fails with "error". */
 export function routeEndpoints(t: TestApp, replies: Record<string, Reply>): void {
@@ -62,12 +62,16 @@ export function isHidden(id: string): boolean {
 }
 
 /** The answers every failing exchange can meet, with the kind the exchange reports. */
-export const FAILURES: ReadonlyArray<readonly [name: string, result: HttpResult, kind: 'timeout' | 'error']> =
-  [
-    ['a time-out', { kind: 'failure', failure: 'timeout' }, 'timeout'],
-    ['no connection', { kind: 'failure', failure: 'error' }, 'error'],
-    ['HTTP 500', answer('oops', 500), 'error'],
-  ];
+export const TIMEOUT: HttpResult = { kind: 'failure', failure: 'timeout' };
+export const NO_CONNECTION: HttpResult = { kind: 'failure', failure: 'error' };
+export const HTTP_500: HttpResult = answer('oops', 500);
+
+type Failure = readonly [name: string, result: HttpResult, kind: 'timeout' | 'error'];
+export const FAILURES: readonly Failure[] = [
+  ['a time-out', TIMEOUT, 'timeout'],
+  ['no connection', NO_CONNECTION, 'error'],
+  ['HTTP 500', HTTP_500, 'error'],
+];
 
 /** Answers that parse but whose members have the wrong shape or are missing. */
 export const MALFORMED: ReadonlyArray<readonly [name: string, result: HttpResult]> = [
