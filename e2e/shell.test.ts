@@ -146,3 +146,23 @@ test('an error answer to the login shows its message box, and "OK" closes it', a
   await expect(page.locator('#msgbox')).toBeHidden();
   await expect(page.locator('#page1')).toBeVisible();
 });
+
+test.describe('in a time zone of +05:30', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('the information screen shows the fix time in local wall-clock time', async ({ page }) => {
+    // 2000-12-31 20:00:05 UTC is 01:30:05 on 1 January 2001 in Kolkata.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.lsGPS', '12.5,77.25,978292805000');
+      // Hold every position request, so that the seeded fix stays stored.
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: () => undefined, watchPosition: () => 0, clearWatch: () => undefined },
+      });
+    });
+    await openApp(page);
+    await login(page, worker.user, worker.password);
+    await page.locator('#page0 [data-nav="info"]').click();
+    await expect(page.locator('#gpsco')).toHaveText('12.5, 77.25');
+    await expect(page.locator('#gpsts')).toHaveText('\u00a001/01/01\u00a001:30:05');
+  });
+});
