@@ -67,6 +67,8 @@ test('a new worker logs in, sees the login-time menu, then the rebuilt one, and 
   await page.locator('#logout').click();
   await expect(page.locator('#page1')).toBeVisible();
   await expect(page.locator('#lentid')).toHaveValue(worker.user);
+  // Within the same run the password typed before is still there.
+  await expect(page.locator('#lpassword')).toHaveValue(worker.password);
   expect(logLines.join('\n')).not.toContain(worker.password);
 });
 
