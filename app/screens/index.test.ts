@@ -88,6 +88,47 @@ describe('frame', () => {
     expect(screen.querySelector('.navbar') !== null).toBe(isPage(id));
   });
 
+  /** Header as [left, right]: each an icon-only button as data-nav:icon:label, or null for none. */
+  it.each([
+    ['page0', 'help:info:Help', null],
+    ['page1', 'help:info:Help', 'close:delete:Exit'],
+    ['page2', null, 'close:delete:Exit'],
+    ['page3', 'help:info:Help', 'close:delete:Exit'],
+    ['page4', 'help:info:Help', 'close:delete:Exit'],
+    ['page5', 'help:info:Help', null],
+    ['page6', 'help:info:Help', null],
+    ['page7', 'help:info:Help', null],
+    ['page8', 'help:info:Help', null],
+    ['page9', 'help:info:Help', 'sort:recycle:Sort'],
+    ['page10', 'help:info:Help', null],
+    ['page11', 'help:info:Help', null],
+    ['page12', 'help:info:Help', 'close:delete:Exit'],
+  ])('%s header: left %s, right %s, icons only', (id, left, right) => {
+    const bar = byId(id).querySelector('header');
+    const buttonOf = (el: Element | null | undefined) =>
+      el?.tagName === 'BUTTON'
+        ? `${el.getAttribute('data-nav')}:${el.getAttribute('data-icon')}:${el.getAttribute('aria-label')}`
+        : null;
+    const children = Array.from(bar?.children ?? []);
+    expect(children.map((c) => c.tagName)[1]).toBe('H1');
+    expect([buttonOf(children[0]), buttonOf(children[2])]).toEqual([left, right]);
+    for (const button of bar?.querySelectorAll('button') ?? []) {
+      expect(button.textContent).toBe('');
+      expect(button.querySelector('svg')).not.toBeNull();
+    }
+  });
+
+  it.each([
+    ['page1', ['Forgot Password']],
+    ['page2', null],
+    ['page3', []],
+    ['page4', []],
+    ['page12', null],
+  ])('dialog %s footer holds %j (null: no footer)', (id, texts) => {
+    const footer = byId(id).querySelector('footer');
+    expect(footer ? Array.from(footer.children).map((c) => c.textContent) : null).toEqual(texts);
+  });
+
   it('puts the Sort button on the schedule header only', () => {
     const sorts = Array.from(document.querySelectorAll('[data-nav="sort"]'));
     expect(sorts).toHaveLength(1);
@@ -116,21 +157,29 @@ describe('navigation bar', () => {
     expect(buttons.filter((b) => b.disabled).map((b) => b.dataset.nav)).toEqual(disabled);
   });
 
-  it('labels each button and names the screen it leads to', () => {
-    const screen = byId('page8');
-    const described = NAV_NAMES.map((name) => {
-      const button = navButton(screen, name);
-      return [button.getAttribute('aria-label'), button.dataset.target, button.querySelector('svg') !== null];
-    });
-    expect(described).toEqual([
-      ['Home', 'page0', true],
-      ['User', 'page1', true],
-      ['Info', 'page5', true],
-      ['Clock In/Out', 'page6', true],
-      ['Location', 'page7', true],
-      ['Exit', 'page4', true],
-    ]);
-  });
+  it.each(Object.keys(disabledByDefault))(
+    '%s labels each button, its icon and the screen it leads to',
+    (id) => {
+      const screen = byId(id);
+      const described = NAV_NAMES.map((name) => {
+        const button = navButton(screen, name);
+        return [
+          button.getAttribute('aria-label'),
+          button.dataset.icon,
+          button.dataset.target,
+          button.textContent,
+        ];
+      });
+      expect(described).toEqual([
+        ['Home', 'home', 'page0', ''],
+        ['User', 'user', 'page1', ''],
+        ['Info', 'info', 'page5', ''],
+        ['Clock In/Out', 'clock', 'page6', ''],
+        ['Location', 'location', 'page7', ''],
+        ['Exit', 'delete', 'page4', ''],
+      ]);
+    },
+  );
 
   it('has no navigation bar on the dialogs', () => {
     for (const id of ['page1', 'page2', 'page3', 'page4', 'page12'])
