@@ -35,10 +35,10 @@ describe('mpayhist.php', () => {
     const answer = await pay('CHECKT', { strtdt: '2024-12-01', fnshdt: '2025-01-31' });
     const records = answer.paychex as Answer[];
     expect(records[0]?.WWREC.startsWith('<TABLE>')).toBe(true);
-    expect(records.map((r) => [r.WWLNFT.trim(), r['WWSEQ#'].trim()])).toEqual([
-      ['', ''],
-      ['CHKDETL', '2'],
-      ['CHKDETL', '1'],
+    expect(records.map((r) => [r.WWLNFT.trim(), r['WWSEQ#']])).toEqual([
+      ['', '     '],
+      ['CHKDETL', '00002'],
+      ['CHKDETL', '00001'],
     ]);
     expect(records[1]?.WWREC).toContain('<td>5002</td>');
     expect(records[1]?.WWREC).toContain('<td>810.00</td><td>50.00</td><td>760.00</td>');

@@ -5,6 +5,12 @@ import { escapeHtml } from '../domain/markup.ts';
 /** The pay history tables, one record per table row, the first holding the table start and the heading row. */
 
 export const CHECK_DETAIL = 'CHKDETL';
+/**
+ * Digits of a check's sequence number in its row. The app pads the number it finds there with zeros to five
+ * characters and sends it back as the check to show; blanks after the digits would travel along, so the
+ * number goes out zero-padded instead of blank-padded.
+ */
+export const CHECK_SEQ_DIGITS = 5;
 
 const money = (cents: number): string => (cents / 100).toFixed(2);
 const hours = (hundredths: number): string => (hundredths / 100).toFixed(2);
@@ -44,7 +50,7 @@ export function paycheckTable(checks: CheckTotals[]): LineRecord[] {
         money(check.deductions),
         money(check.gross - check.deductions),
       ],
-      record: { WWLNFT: CHECK_DETAIL, 'WWSEQ#': String(check.seq) },
+      record: { WWLNFT: CHECK_DETAIL, 'WWSEQ#': String(check.seq).padStart(CHECK_SEQ_DIGITS, '0') },
     })),
   );
 }
