@@ -1,10 +1,9 @@
+import { composeApp, installControls } from '../compose.ts';
 import type { App } from '../context.ts';
-import { entryActions, leaveActions } from '../entry-actions.ts';
-import { createExchangeClient } from '../exchange/client.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakes.ts';
 import { mountScreens } from '../screens/index.ts';
 import { readSettings, type Settings } from '../settings.ts';
-import { createRouter, type ScreenRouter } from '../shell/router.ts';
+import type { ScreenRouter } from '../shell/router.ts';
 import { LocalStore, type StoreKey } from '../shell/store.ts';
 
 export interface TestAppOptions {
@@ -16,6 +15,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** Hooks to replace (e.g. a spy for preClock). */
   hooks?: Partial<App['hooks']>;
+  /** Attach the listeners of the dialogs, help panels and account forms, as the app does at start. */
+  installControls?: boolean;
 }
 
 export interface TestApp {
@@ -48,13 +49,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   Object.assign(platform.kv.data, plain);
   if (lsPassword !== undefined) platform.secure.data.lsPassword = lsPassword;
   const store = await LocalStore.open(platform.kv, platform.secure, platform.log);
-  const settings = { ...readSettings({}), ...options.settings };
+  const settings = { ...readSettings({}), baseAddress: 'https://agency.test', ...options.settings };
   const messages: string[] = [];
   const open: Array<() => void> = [];
-  const app: App = {
+  const { app, router } = composeApp({
     platform,
     store,
-    exchange: createExchangeClient(platform.http, 'https://agency.test', platform.log),
+    settings,
     ui: {
       doc: document,
       message: (text) =>
@@ -63,21 +64,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
           open.push(resolve);
         }),
     },
-    settings,
-    log: (line) => platform.log.line(line),
-    session: { lsLogin: options.loggedIn ?? false },
-    router: { go: () => undefined, current: () => '' },
-    hooks: { preClock: () => true, ...options.hooks },
-  };
-  const router = createRouter({
-    doc: document,
     win: window,
-    session: app.session,
-    entryActions: entryActions(app),
-    leaveActions: leaveActions(app),
-    log: app.log,
+    hooks: { preClock: () => true, ...options.hooks },
   });
-  app.router = router;
+  app.session.lsLogin = options.loggedIn ?? false;
+  if (options.installControls) installControls(app);
   const settle = async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
