@@ -30,6 +30,11 @@ export class FormFields {
     return Object.hasOwn(this.values, name);
   }
 
+  /** True for a body without any field. */
+  isEmpty(): boolean {
+    return Object.keys(this.values).length === 0;
+  }
+
   /** The value of a field, trimmed; refuses a missing, repeated, too long or malformed one. */
   text(name: string, rule: FieldRule): string {
     const raw = Object.hasOwn(this.values, name) ? this.values[name] : undefined;

@@ -35,6 +35,11 @@ function readAnswer(fields: FormFields, type: string): { value: string; comment1
   };
 }
 
+/** The answer to a save; `stat` stays empty, as nothing went wrong that the worker must hear of. */
+function saved(at: string) {
+  return { ok: { stat: '', time: at, udstat: '' } };
+}
+
 /**
  * savetask.php: the answers of one task. The request carries no SSID; the task's random reference, which only
  * its worker's task list reveals, together with its visit's reference is what authorises it.
@@ -42,6 +47,8 @@ function readAnswer(fields: FormFields, type: string): { value: string; comment1
 export const savetaskEndpoint: EndpointFactory = (ctx) => ({
   name: 'savetask.php',
   async handle(fields) {
+    // A task of a type without answer controls is saved with an empty body: there is nothing to store.
+    if (fields.isEmpty()) return saved(formatStamp(ctx.now()));
     const visitRef = fields.text('tskurf', REF_RULE);
     const taskRef = fields.text('owner', REF_RULE);
     const seq = fields.text('tkidx', { max: 10, nonEmpty: true });
@@ -63,6 +70,6 @@ export const savetaskEndpoint: EndpointFactory = (ctx) => ({
     const answer = readAnswer(fields, type);
     const at = formatStamp(ctx.now());
     await saveTaskAnswer(ctx.db.kysely, { taskId: task.id, ...answer, at });
-    return { ok: { stat: '', time: at, udstat: '' } };
+    return saved(at);
   },
 });

@@ -73,8 +73,15 @@ describe('gettasks.php and savetask.php', () => {
     expect((await list(f.visits.plain)).rsps[0].WDVALUE).toBe('');
   });
 
+  it('answers the empty save of a task without answer controls as saved, storing nothing', async () => {
+    const before = (await list(f.visits.plain)).rsps;
+    const answer = await f.call('savetask.php', '');
+    expect(answer).toEqual({ ok: { stat: '', time: '2025-03-05 08:30:00', udstat: '' } });
+    expect((await list(f.visits.plain)).rsps).toEqual(before);
+  });
+
   it.each([
-    ['an empty body', () => ({}), 'E02'],
+    ['a body with only some of the fields', (t: Answer[]) => ({ owner: t[0].WWURF1 }), 'E02'],
     ['a task of another visit', (t: Answer[]) => ({ ...common(t[0]), tskurf: 'ab'.repeat(16) }), 'E17'],
     [
       'another type than the task has',
