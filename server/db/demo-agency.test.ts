@@ -80,13 +80,17 @@ describe('the demo agency', () => {
     expect(skdl.length).toBeGreaterThan(25);
   });
 
-  it('names a visit with tasks of both types in the menu, and has contacts with and without phones', async () => {
+  it('names a visit with tasks of every type in the menu, and has contacts with and without phones', async () => {
     const ssid = await login('worker0001');
     const { menu } = await call('getmenu.php', { opssid: ssid, msubmit: 'rebuild' });
     const tasksEntry = menu.find((record: Answer) => record.WWREC2.trim() === 'page11');
     const tasks = await call('gettasks.php', { opssid: ssid, weurf: tasksEntry.WWURFP, tsubmit: 'rebuild' });
     const types = tasks.list.map((record: Answer) => /TASKTYPE=(\w+)/.exec(record.WWREC2)?.[1]);
-    expect(types).toEqual(expect.arrayContaining(['TL01', 'TL03']));
+    expect(types).toEqual(expect.arrayContaining(['TL01', 'TL03', 'TL02']));
+    // Stored answers of both answer kinds, for the check marks of the task list.
+    const answered = tasks.rsps.map((answer: Answer, n: number) => [types[n], answer.WDVALUE]);
+    expect(answered).toContainEqual(['TL01', 'COMPLETE=D']);
+    expect(answered).toContainEqual(['TL03', 'COMMENT=Y']);
     const { ctxs } = await call('contacts.php', { copsid: ssid, csubmit: 'get my contacts' });
     const phones = ctxs.map((record: Answer) => record.WWREC2.startsWith('PHONE='));
     expect(phones).toContain(true);

@@ -74,6 +74,8 @@ const TASKS: TaskSeed[] = [
   { text: 'Medication reminder', taskType: 'TL03' },
   { text: 'Light housekeeping', taskType: 'TL03' },
   { text: 'Grocery shopping (not planned for this visit)', taskType: 'TL01', active: false },
+  // A type without answer controls: the worker opens it, reads it and saves it as seen.
+  { text: 'Read the care plan notes in the client folder', taskType: 'TL02' },
 ];
 
 /** Today's tasks of the first visit carry stored answers, one with a comment full of awkward characters. */
@@ -86,6 +88,7 @@ const ANSWERED_TASKS: TaskSeed[] = [
     answer: { value: 'COMMENT=Y', comment2: `Client's "usual" tea & biscuits, < 2 sugars >` },
   },
   TASKS[4] as TaskSeed,
+  TASKS[5] as TaskSeed,
 ];
 
 interface DemoContext {

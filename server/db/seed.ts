@@ -31,19 +31,20 @@ export interface ReasonSeed {
   commentRule: string;
 }
 
+/** The clock screen shows the first 33 characters of a description, so none is longer. */
 export const TIME_REASONS: ReasonSeed[] = [
   { code: '01', description: 'Client asked to change the time', commentRule: 'N' },
   { code: '02', description: 'Traffic or public transport delay', commentRule: 'O' },
   { code: '03', description: 'Previous visit ran over', commentRule: 'N' },
-  { code: '04', description: 'Forgot to clock at the start or end of the visit', commentRule: 'Y' },
-  { code: '05', description: 'Other reason (explain in the comment)', commentRule: 'Y' },
+  { code: '04', description: 'Forgot to clock at the right time', commentRule: 'Y' },
+  { code: '05', description: 'Other reason (explain below)', commentRule: 'Y' },
 ];
 
 export const DISTANCE_REASONS: ReasonSeed[] = [
-  { code: '01', description: 'Accompanying the client outside the home', commentRule: 'N' },
+  { code: '01', description: 'With the client outside the home', commentRule: 'N' },
   { code: '02', description: 'Phone position is inaccurate here', commentRule: 'N' },
-  { code: '03', description: 'Client moved to a temporary address', commentRule: 'Y' },
-  { code: '04', description: 'Other reason (explain in the comment)', commentRule: 'O' },
+  { code: '03', description: 'Client at a temporary address', commentRule: 'Y' },
+  { code: '04', description: 'Other reason (explain below)', commentRule: 'O' },
 ];
 
 export const SERVICE_POSITIONS: ReasonSeed[] = [
