@@ -24,13 +24,21 @@ describe('geocode.php', () => {
     ]);
   });
 
-  it('takes empty time and distance', async () => {
-    expect((await send({ P3: '0,0,0', P4: '40.7,-73.9', tTime: '', tDist: '' })).body).toBe('success');
+  it.each([
+    ['no fix and empty time and distance', '0,0,0', '40.7,-73.9'],
+    ['a coordinate below one millionth in exponent form', '1e-7,-73.99110000000001,1741161600000', '0,0'],
+    ['a fix time with a fraction of a millisecond', '40.7421,-1.5e-8,1741161600000.25', '40.7,-73.9'],
+    ['a destination taken from a schedule line', '40.7421,-73.9911,1741161600000', '40.7308,-73.9973'],
+  ])('stores the fix text the app keeps: %s', async (_label, P3, P4) => {
+    expect((await send({ P3, P4, tTime: '', tDist: '' })).body).toBe('success');
   });
 
   it.each([
     ['an origin that is not a position', { P3: 'home', P4: '40.7,-73.9', tTime: '', tDist: '' }],
     ['a destination out of range', { P3: '0,0,0', P4: '95,10', tTime: '', tDist: '' }],
+    ['an origin out of range in exponent form', { P3: '1e3,0,0', P4: '40.7,-73.9', tTime: '', tDist: '' }],
+    ['a fix time that is not a time', { P3: '0,0,-5', P4: '40.7,-73.9', tTime: '', tDist: '' }],
+    ['a fourth field', { P3: '0,0,0,0', P4: '40.7,-73.9', tTime: '', tDist: '' }],
     ['markup in the time', { P3: '0,0,0', P4: '40.7,-73.9', tTime: '<b>1</b>', tDist: '' }],
     ['a missing field', { P3: '0,0,0', P4: '40.7,-73.9', tTime: '' }],
   ])('answers %s with "failed" and stores nothing', async (_label, fields) => {

@@ -6,21 +6,23 @@ import type { EndpointFactory } from '../http/route.ts';
 export const SUCCESS = 'success';
 export const FAILED = 'failed';
 
-const NUMBER = /^-?\d{1,3}(\.\d{1,15})?$/;
+/**
+ * A number as the app writes a position fix: the shortest decimal form of a double, which takes as many
+ * decimals as the value needs and the exponent form below one millionth (1e-7, 1.5e-8).
+ */
+const NUMBER = /^-?\d{1,16}(\.\d{1,30})?(e[-+]?\d{1,3})?$/;
 const TRAVEL_TEXT = { max: 64, freeText: true };
 
-/** "lat,lng" or "lat,lng,fix time"; the first two must be positions in range. */
+/** "lat,lng" or "lat,lng,fix time"; the first two must be positions in range, the time a time. */
 function position(fields: FormFields, name: string): string {
-  const text = fields.text(name, { max: 64 });
+  const text = fields.text(name, { max: 80 });
   const [lat, lng, time, ...rest] = text.split(',');
+  const inRange = (part: string | undefined, limit: number) =>
+    part !== undefined && NUMBER.test(part) && Math.abs(Number(part)) <= limit;
   const valid =
-    lat !== undefined &&
-    lng !== undefined &&
-    NUMBER.test(lat) &&
-    NUMBER.test(lng) &&
-    Math.abs(Number(lat)) <= 90 &&
-    Math.abs(Number(lng)) <= 180 &&
-    (time === undefined || /^\d{1,15}$/.test(time)) &&
+    inRange(lat, 90) &&
+    inRange(lng, 180) &&
+    (time === undefined || (inRange(time, Number.MAX_SAFE_INTEGER) && Number(time) >= 0)) &&
     rest.length === 0;
   if (!valid) throw new Refusal('E02', `The field ${name} is not a position.`);
   return text;
