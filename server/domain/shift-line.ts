@@ -3,7 +3,7 @@ import { monthDay, shortClock, weekday } from './dates.ts';
 /**
  * The display text of a visit, in fixed columns counted from 0:
  *   0-2 line number, 3-5 weekday, 6-12 month/day, 13-18 start, 19 "-", 20-25 end,
- *   26-33 client, 34-93 address (lines joined by "<br>").
+ *   26-32 client, 33 blank, 34-93 address (lines joined by "<br>").
  * The app cuts the weekday, times and address out of these columns, so widths must hold exactly.
  */
 export interface ShiftLineParts {
@@ -31,7 +31,9 @@ export function shiftLine(parts: ShiftLineParts): string {
     column(shortClock(parts.start), 6),
     '-',
     column(shortClock(parts.end), 6),
-    column(` ${parts.client}`, 8),
+    // The blank at 33 keeps a client name that fills its column apart from the address.
+    column(` ${parts.client}`, 7),
+    ' ',
     // An address too long for its column is cut at a whole line so that no "<br>" is left broken.
     column(fitLines(address, ADDRESS_WIDTH), ADDRESS_WIDTH),
   ].join('');
