@@ -31,14 +31,19 @@ describe('schedule.php', () => {
     expect(last['WWSEQ#'].trim()).toBe('0');
   });
 
+  // The toggle names the order of the next Sort tap, so the list comes in the order the worker last chose.
   it.each([
-    ['', ['1', '2', '3', '4', '5']],
-    ['date', ['1', '2', '3', '4', '5']],
-    ['client', ['4', '1', '2', '3', '5']],
-  ])('honours the order "%s"', async (order, seqs) => {
-    const { skdl } = await schedule(order);
-    expect(skdl.slice(0, -1).map((line: Answer) => line['WWSEQ#'].trim())).toEqual(seqs);
-  });
+    ['before any sort', '', ['1', '2', '3', '4', '5']],
+    ['after a sort by client', 'date', ['4', '1', '2', '3', '5']],
+    ['after a sort by date', 'client', ['1', '2', '3', '4', '5']],
+  ])(
+    'keeps the order the worker chose %s (toggle "%s"), the summary line last',
+    async (_label, order, seqs) => {
+      const { skdl } = await schedule(order);
+      expect(skdl.slice(0, -1).map((line: Answer) => line['WWSEQ#'].trim())).toEqual(seqs);
+      expect(skdl.at(-1)['WWSEQ#'].trim()).toBe('0');
+    },
+  );
 
   it('leaves PHONE out for a client without a number', async () => {
     const { skdl } = await schedule();

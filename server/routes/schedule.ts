@@ -33,6 +33,15 @@ function colours(visit: VisitView, today: string): string {
   return `${start},${end}`;
 }
 
+/**
+ * The order to send the schedule in. The app's sort toggle names the order that its next Sort tap applies
+ * ("date" after a sort by client, "client" after a sort by date or before any sort), so the worker last saw
+ * the other one, and the schedule comes back in that order.
+ */
+export function shownOrder(toggle: string): 'date' | 'client' {
+  return toggle === 'date' ? 'client' : 'date';
+}
+
 /** Blanks separate the attribute tokens, so values never carry one. */
 const token = (key: string, value: string): string => `${key}=${value.replace(/\s+/g, '')}`;
 
@@ -53,7 +62,9 @@ export const scheduleEndpoint: EndpointFactory = (ctx) => ({
     const visits = await visitsOfWorkerBetween(ctx.db.kysely, account.workerId, from, to);
     const numbered = visits.map((visit, index) => ({ visit, seq: index + 1 }));
     const sortKey = (visit: VisitView) => `${visit.clientName} ${visit.date} ${visit.start}`;
-    if (order === 'client') numbered.sort((a, b) => (sortKey(a.visit) < sortKey(b.visit) ? -1 : 1));
+    if (shownOrder(order) === 'client') {
+      numbered.sort((a, b) => (sortKey(a.visit) < sortKey(b.visit) ? -1 : 1));
+    }
 
     const skdl = numbered.map(({ visit, seq }) => {
       const attributes = [
