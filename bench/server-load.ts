@@ -29,7 +29,7 @@ namespace autocannon {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    // biome-ignore lint/suspicious/noExplicitAny: the per-connection context is whatever the requests keep in it
+    // biome-ignore lint/suspicious/noExplicitAny: the per-request context is whatever the requests keep in it
     setupRequest?: (request: Request, context: any) => Request;
     // biome-ignore lint/suspicious/noExplicitAny: as above
     onResponse?: (status: number, body: string, context: any) => void;
@@ -38,28 +38,30 @@ namespace autocannon {
   export interface Client {
     setRequests(requests: Request[]): void;
   }
-  export interface Options extends Request {
+  export interface Options {
     url: string;
     connections: number;
     duration: number;
-    requests?: Request[];
     /** A connection closes after this many requests; the run ends early when all have closed. */
     maxConnectionRequests?: number;
     setupClient?: (client: Client) => void;
   }
   export interface Result {
-    requests: { average: number };
-    latency: { p99: number };
-    duration: number;
     errors: number;
     timeouts: number;
     non2xx: number;
+  }
+  export interface Tracker {
+    on(
+      event: 'response',
+      listener: (client: Client, status: number, bytes: number, responseTimeMs: number) => void,
+    ): void;
   }
 }
 type Autocannon = (
   options: autocannon.Options,
   done: (err: Error | null, result: autocannon.Result) => void,
-) => void;
+) => autocannon.Tracker;
 const runAutocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const HOST = '127.0.0.1';
@@ -74,6 +76,9 @@ const WORKERS = CONNECTIONS;
 const VISITS_PER_WORKER = 100;
 /** Logins in flight at once during set-up; each one holds a thread of the libuv pool for its hashing. */
 const LOGIN_CONCURRENCY = 8;
+const GATE_PATH = '/bench/start-gate';
+/** The gate opens after this long even when some connections never arrived. */
+const GATE_TIMEOUT_MS = 3000;
 const PASSWORD = 'bench123';
 const HOME = { lat: 40.7421, lng: -73.9911 };
 const START = '12:00';
@@ -203,6 +208,134 @@ async function logIn(base: string, workers: Worker[]): Promise<Logins> {
   return { sessions, durationMs: performance.now() - started, failures };
 }
 
+/**
+ * A busy Node server accepts about one new connection per turn of its event loop, so connections opened
+ * while others already send requests trickle in over seconds, and the waits of their first requests would
+ * make up the p99. Every connection's first request goes to this route instead, which answers none of them
+ * until all connections are open; the measured window starts when they are let through.
+ */
+class StartGate {
+  readonly #waiting: Array<() => void> = [];
+  #timer: NodeJS.Timeout | undefined;
+  openedAt: number | undefined;
+  /** Connections that had arrived when the gate opened. */
+  arrived = 0;
+
+  install(app: FastifyInstance): void {
+    app.post(GATE_PATH, async () => {
+      await this.#pass();
+      return { ok: true };
+    });
+  }
+
+  #pass(): Promise<void> {
+    if (this.openedAt !== undefined) return Promise.resolve();
+    const passed = new Promise<void>((resolve) => this.#waiting.push(resolve));
+    this.#timer ??= setTimeout(() => this.#open(), GATE_TIMEOUT_MS);
+    if (this.#waiting.length >= CONNECTIONS) this.#open();
+    return passed;
+  }
+
+  #open(): void {
+    clearTimeout(this.#timer);
+    this.openedAt = performance.now();
+    this.arrived = this.#waiting.length;
+    for (const resolve of this.#waiting.splice(0)) resolve();
+  }
+}
+
+/** One request of a connection's plan and what to make of its answer. */
+interface Planned {
+  path: string;
+  body: string;
+  onAnswer?: (body: string) => void;
+}
+
+/** The requests of one connection in order: the n-th (from 0) is plan(n), the first one the gate. */
+type ConnectionPlan = (sent: number) => Planned;
+
+const GATE_REQUEST: Planned = { path: GATE_PATH, body: '' };
+
+/**
+ * A connection's only autocannon request, rebuilt before every send from the plan. Autocannon clears the
+ * context each time it starts its list over, that is before every request here; the answer of a request
+ * arrives before the next one is built, so the context still holds what was sent.
+ */
+function planned(plan: ConnectionPlan): autocannon.Request {
+  let sent = 0;
+  type Context = { planned?: Planned };
+  return {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    setupRequest: (request, context: Context) => {
+      const next = plan(sent++);
+      context.planned = next;
+      return { ...request, path: next.path, body: next.body };
+    },
+    onResponse: (_status, body, context: Context) => context.planned?.onAnswer?.(body),
+  };
+}
+
+interface Measured {
+  /** Answers per second after the gate, the gate's own answers left out. */
+  rps: number;
+  p99Ms: number;
+  answered: number;
+  windowS: number;
+  /** How many connections were open when the gate let them through. */
+  connectionsAtGate: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+function measure(
+  base: string,
+  gate: StartGate,
+  planFor: (connection: number) => ConnectionPlan,
+  maxPerConnection?: number,
+): Promise<Measured> {
+  const latencies: number[] = [];
+  const seen = new WeakSet<autocannon.Client>();
+  let lastAnswerAt = 0;
+  let connection = 0;
+  return new Promise((resolve, reject) => {
+    const tracker = runAutocannon(
+      {
+        url: base,
+        connections: CONNECTIONS,
+        duration: DURATION_S,
+        ...(maxPerConnection === undefined ? {} : { maxConnectionRequests: maxPerConnection }),
+        setupClient: (client) => client.setRequests([planned(planFor(connection++))]),
+      },
+      (err, result) => {
+        if (err) return reject(err);
+        const windowS = (lastAnswerAt - (gate.openedAt ?? lastAnswerAt)) / 1000;
+        latencies.sort((a, b) => a - b);
+        resolve({
+          rps: windowS > 0 ? latencies.length / windowS : 0,
+          p99Ms: latencies[Math.ceil(latencies.length * 0.99) - 1] ?? 0,
+          answered: latencies.length,
+          windowS,
+          connectionsAtGate: gate.arrived,
+          errors: result.errors,
+          timeouts: result.timeouts,
+          non2xx: result.non2xx,
+        });
+      },
+    );
+    tracker.on('response', (client, _status, _bytes, responseTimeMs) => {
+      // The first answer of every connection is the gate's.
+      if (!seen.has(client)) {
+        seen.add(client);
+        return;
+      }
+      latencies.push(responseTimeMs);
+      lastAnswerAt = performance.now();
+    });
+  });
+}
+
 interface Tally {
   ok: Set<string>;
   duplicatesRefused: number;
@@ -222,60 +355,52 @@ const VISIT_STEPS: readonly Step[] = [
   { kind: 'clock', direction: 'O' },
 ];
 
-/**
- * The requests of one connection, bound to one logged-in worker. Autocannon clears the context each time it
- * starts the list over, so the first step takes the worker's next visit and the others read it from there.
- */
-function connectionRequests(session: Session, today: string, tally: Tally): autocannon.Request[] {
-  let nextVisit = 0;
-  type Context = { ref: string };
-  return VISIT_STEPS.map(
-    (step, index): autocannon.Request => ({
-      method: 'POST',
-      headers: FORM_HEADERS,
-      setupRequest: (request, context: Context) => {
-        if (index === 0) context.ref = session.worker.refs[nextVisit++] as string;
-        const ref = context.ref;
-        if (step.kind === 'confirm') {
-          return { ...request, path: '/qormobile/savecnfd.php', body: form({ cnfrmd: 'Y', owner: ref }) };
-        }
-        return {
-          ...request,
-          path: '/qormobile/clock-io.php',
-          body: clockBody(today, session.ssid, step.direction, ref),
-        };
-      },
-      onResponse: (_status, body, context: Context) => {
+/** After the gate, the logged-in worker's visits one after another, each through all its steps. */
+function visitPlan(session: Session, today: string, tally: Tally): ConnectionPlan {
+  return (sent) => {
+    if (sent === 0) return GATE_REQUEST;
+    const visit = Math.floor((sent - 1) / VISIT_STEPS.length);
+    const step = VISIT_STEPS[(sent - 1) % VISIT_STEPS.length] as Step;
+    const ref = session.worker.refs[visit] as string;
+    const key = `${ref}:${step.direction}`;
+    if (step.kind === 'confirm') {
+      return {
+        path: '/qormobile/savecnfd.php',
+        body: form({ cnfrmd: 'Y', owner: ref }),
+        onAnswer: (body) => {
+          if (!JSON.parse(body).ok) tally.unexpected.push(`confirm ${key}: ${body}`);
+        },
+      };
+    }
+    const lastOfWorker = step.direction === 'O' && visit === session.worker.refs.length - 1;
+    return {
+      path: '/qormobile/clock-io.php',
+      body: clockBody(today, session.ssid, step.direction, ref),
+      onAnswer: (body) => {
         const answer = JSON.parse(body);
-        const key = `${context.ref}:${step.direction}`;
-        if (step.kind === 'confirm') {
-          if (!answer.ok) tally.unexpected.push(`confirm ${key}: ${body}`);
-        } else if (step.kind === 'again') {
+        if (step.kind === 'again') {
           if (answer.error?.errcode === 'E10') tally.duplicatesRefused++;
           else tally.unexpected.push(`second clock-in ${key}: ${body}`);
         } else if (answer.ok) {
           tally.ok.add(key);
-          if (index === VISIT_STEPS.length - 1 && nextVisit === VISITS_PER_WORKER) tally.connectionsDone++;
+          if (lastOfWorker) tally.connectionsDone++;
         } else {
           tally.unexpected.push(`clock ${key}: ${body}`);
         }
       },
-    }),
-  );
+    };
+  };
 }
 
-async function bareServer(): Promise<FastifyInstance> {
+const BARE_PATH = '/bare';
+
+async function bareServer(gate: StartGate): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   await app.register(formbody);
-  app.post('/bare', async () => ({ ok: [{ operrm: '', opmxsq: '00001' }] }));
+  app.post(BARE_PATH, async () => ({ ok: [{ operrm: '', opmxsq: '00001' }] }));
+  gate.install(app);
   await app.listen({ port: 0, host: HOST });
   return app;
-}
-
-function run(options: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    runAutocannon(options, (err, result) => (err ? reject(err) : resolve(result)));
-  });
 }
 
 const url = (app: FastifyInstance): string => `http://${HOST}:${(app.server.address() as AddressInfo).port}`;
@@ -291,15 +416,18 @@ async function main(): Promise<number> {
       `seeded ${WORKERS} workers with ${VISITS_PER_WORKER} visits each in ${(performance.now() - seeded).toFixed(0)} ms`,
     );
 
-    const bare = await bareServer();
-    const baseline = await run({
-      url: `${url(bare)}/bare`,
-      method: 'POST',
-      headers: FORM_HEADERS,
+    const bareGate = new StartGate();
+    const bare = await bareServer(bareGate);
+    // The same form as a clock request, so that both runs read a body of the same size.
+    const bareRequest: Planned = {
+      path: BARE_PATH,
       body: clockBody(today, '0'.repeat(32), 'I', '0'.repeat(32)),
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-    });
+    };
+    const baseline = await measure(
+      url(bare),
+      bareGate,
+      () => (sent) => (sent === 0 ? GATE_REQUEST : bareRequest),
+    );
     await bare.close();
 
     const db = openAgencyDb(file);
@@ -310,6 +438,8 @@ async function main(): Promise<number> {
       STATIC_DIR: join(dir, 'no-app'),
     });
     const app = await buildServer({ settings, db });
+    const clockGate = new StartGate();
+    clockGate.install(app);
     await app.listen({ port: 0, host: HOST });
 
     const logins = await logIn(url(app), workers);
@@ -321,19 +451,12 @@ async function main(): Promise<number> {
     }
 
     const tally: Tally = { ok: new Set(), duplicatesRefused: 0, unexpected: [], connectionsDone: 0 };
-    let nextSession = 0;
-    const load = await run({
-      url: url(app),
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      maxConnectionRequests: VISITS_PER_WORKER * VISIT_STEPS.length,
-      // A placeholder until each connection gets its own worker's requests.
-      requests: [{ method: 'POST', path: '/qormobile/savecnfd.php', headers: FORM_HEADERS }],
-      setupClient: (client) => {
-        const session = logins.sessions[nextSession++] as Session;
-        client.setRequests(connectionRequests(session, today, tally));
-      },
-    });
+    const load = await measure(
+      url(app),
+      clockGate,
+      (connection) => visitPlan(logins.sessions[connection] as Session, today, tally),
+      1 + VISITS_PER_WORKER * VISIT_STEPS.length,
+    );
     await app.close();
 
     const problems = await verify(db, load, tally);
@@ -347,11 +470,7 @@ async function main(): Promise<number> {
   }
 }
 
-async function verify(
-  db: ReturnType<typeof openAgencyDb>,
-  load: autocannon.Result,
-  tally: Tally,
-): Promise<string[]> {
+async function verify(db: ReturnType<typeof openAgencyDb>, load: Measured, tally: Tally): Promise<string[]> {
   const problems: string[] = [];
   const rows = await db.kysely
     .selectFrom('clock_events')
@@ -392,17 +511,15 @@ async function verify(
   return problems;
 }
 
-function report(baseline: autocannon.Result, load: autocannon.Result, logins: Logins, tally: Tally): void {
+function report(baseline: Measured, load: Measured, logins: Logins, tally: Tally): void {
   const rows = [
-    ['bare Fastify route', baseline.requests.average.toFixed(0), baseline.latency.p99.toFixed(1)],
-    ['clock in/out', load.requests.average.toFixed(0), load.latency.p99.toFixed(1)],
-    [
-      'ratio clock / bare',
-      ratio(load.requests.average, baseline.requests.average),
-      ratio(load.latency.p99, baseline.latency.p99),
-    ],
+    ['bare Fastify route', baseline.rps.toFixed(0), baseline.p99Ms.toFixed(1)],
+    ['clock in/out', load.rps.toFixed(0), load.p99Ms.toFixed(1)],
+    ['ratio clock / bare', ratio(load.rps, baseline.rps), ratio(load.p99Ms, baseline.p99Ms)],
   ] as const;
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s each, one logged-in worker per connection`);
+  console.log(
+    `\n${CONNECTIONS} connections, ${DURATION_S} s each, one logged-in worker per clock connection`,
+  );
   console.log(`${'run'.padEnd(24)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}`);
   for (const [name, rps, p99] of rows)
     console.log(`${name.padEnd(24)}${rps.padStart(10)}${p99.padStart(10)}`);
@@ -410,14 +527,23 @@ function report(baseline: autocannon.Result, load: autocannon.Result, logins: Lo
     `set-up, not measured: ${logins.sessions.length} logins, ${LOGIN_CONCURRENCY} at a time, ` +
       `in ${logins.durationMs.toFixed(0)} ms`,
   );
+  for (const [name, run] of [
+    ['bare', baseline],
+    ['clock', load],
+  ] as const) {
+    if (run.connectionsAtGate < CONNECTIONS) {
+      console.log(
+        `${name}: only ${run.connectionsAtGate} of ${CONNECTIONS} connections were open at the start`,
+      );
+    }
+  }
   console.log(
-    `clock events answered ok: ${tally.ok.size}, repeated clock-ins refused: ${tally.duplicatesRefused}, ` +
-      `errors: ${load.errors}, timeouts: ${load.timeouts}, non-2xx: ${load.non2xx}`,
+    `clock requests answered: ${load.answered} in ${load.windowS.toFixed(2)} s; clock events answered ok: ` +
+      `${tally.ok.size}, repeated clock-ins refused: ${tally.duplicatesRefused}, errors: ${load.errors}, ` +
+      `timeouts: ${load.timeouts}, non-2xx: ${load.non2xx}`,
   );
   if (tally.connectionsDone > 0) {
-    console.log(
-      `${tally.connectionsDone} connections ran out of visits and closed early; the clock run lasted ${load.duration} s`,
-    );
+    console.log(`${tally.connectionsDone} connections ran out of visits and closed before the end`);
   }
 }
 
