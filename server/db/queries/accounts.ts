@@ -14,7 +14,7 @@ export interface Account {
   companyId: string;
 }
 
-function accounts(db: Kysely<Database>) {
+function buildAccountSelect(db: Kysely<Database>) {
   return db
     .selectFrom('workers')
     .innerJoin('agencies', 'agencies.id', 'workers.agency_id')
@@ -29,6 +29,18 @@ function accounts(db: Kysely<Database>) {
       'agencies.library as library',
       'agencies.company_id as companyId',
     ]);
+}
+
+/** Built once per database handle, as every request that carries an SSID looks its account up. */
+const accountSelects = new WeakMap<Kysely<Database>, ReturnType<typeof buildAccountSelect>>();
+
+function accounts(db: Kysely<Database>) {
+  let select = accountSelects.get(db);
+  if (!select) {
+    select = buildAccountSelect(db);
+    accountSelects.set(db, select);
+  }
+  return select;
 }
 
 export async function findAccountByUserId(

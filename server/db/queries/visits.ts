@@ -27,7 +27,7 @@ export interface VisitView {
   clockedOut: boolean;
 }
 
-function visits(db: Kysely<Database>) {
+function buildVisitSelect(db: Kysely<Database>) {
   return db
     .selectFrom('visits')
     .innerJoin('clients', 'clients.id', 'visits.client_id')
@@ -72,6 +72,21 @@ function visits(db: Kysely<Database>) {
         )
         .as('clockedOut'),
     ]);
+}
+
+/**
+ * The select is the same for every lookup and building it costs more than running the query, so it is built
+ * once per database handle; Kysely's builders are immutable, each `where` makes a new one.
+ */
+const visitSelects = new WeakMap<Kysely<Database>, ReturnType<typeof buildVisitSelect>>();
+
+function visits(db: Kysely<Database>) {
+  let select = visitSelects.get(db);
+  if (!select) {
+    select = buildVisitSelect(db);
+    visitSelects.set(db, select);
+  }
+  return select;
 }
 
 type Row = Omit<
