@@ -73,12 +73,12 @@ export const scheduleEndpoint: EndpointFactory = (ctx) => ({
         token('LNG', String(visit.longitude)),
         token('CLR', colours(visit, today)),
       ].filter((part) => part !== '');
-      return {
+      return lineRecord({
         ...shiftRecord(visit, seq),
         WWREC2: attributes.join(' '),
         'WWSEQ#': String(seq),
         WWSORT: sortKey(visit),
-      };
+      });
     });
     // The app keeps its last line out of sorting, so the schedule ends with a summary line.
     skdl.push(
