@@ -33,10 +33,11 @@ const DEMO_WORKERS = [
   { userId: 'worker0003', name: 'Casey Demo', email: 'casey.demo@example.org' },
 ];
 
+// Short names fit the six characters of the client column of a shift line.
 const DEMO_CLIENTS: ClientSeed[] = [
   {
     name: 'Harper Lane',
-    shortName: 'H.Lane',
+    shortName: 'Lane',
     addressLines: ['118 Orchard Row', 'Millbrook'],
     latitude: 40.7421,
     longitude: -73.9911,
@@ -44,7 +45,7 @@ const DEMO_CLIENTS: ClientSeed[] = [
   },
   {
     name: 'Morgan Pike',
-    shortName: 'M.Pike',
+    shortName: 'Pike',
     addressLines: ['42 Quarry Road', 'Apt 3', 'Millbrook'],
     latitude: 40.7512,
     longitude: -73.9805,
@@ -52,7 +53,7 @@ const DEMO_CLIENTS: ClientSeed[] = [
   },
   {
     name: 'Rowan Ellis',
-    shortName: 'R.Ellis',
+    shortName: 'Ellis',
     addressLines: ['9 Willow Court', 'Eastfield'],
     latitude: 40.7308,
     longitude: -73.9973,
@@ -60,7 +61,7 @@ const DEMO_CLIENTS: ClientSeed[] = [
   },
   {
     name: 'Quinn Marsh',
-    shortName: 'Q.Marsh',
+    shortName: 'Marsh',
     addressLines: ['260 Station Street', 'Eastfield'],
     latitude: 40.7589,
     longitude: -73.9851,

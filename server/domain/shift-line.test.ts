@@ -23,13 +23,10 @@ function pieces(line: string) {
 describe('shiftLine', () => {
   it.each([
     ['a short client name', {}, { address: '118 Orchard Row<br>Millbrook' }],
+    ['a client name that fills its column', { client: 'M.Pike' }, {}],
+    ['a client name one character over it', { client: 'R.Ellis' }, {}],
     [
-      'a client name that fills its column',
-      { client: 'R.Ellis' },
-      { address: '118 Orchard Row<br>Millbrook' },
-    ],
-    [
-      'a client name too long for it',
+      'a client name far too long for it',
       { client: 'Rowan Ellis-Marsh' },
       { address: '118 Orchard Row<br>Millbrook' },
     ],
