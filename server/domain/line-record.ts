@@ -1,14 +1,7 @@
-/** One line of a list sent for display; every member is text padded with blanks to its width. */
-export interface LineRecord {
-  WWREC: string;
-  WWREC2: string;
-  WWLNFT: string;
-  WWURFP: string;
-  WWPRID: string;
-  'WWSEQ#': string;
-  WWSORT: string;
-  WWURF1: string;
-}
+/** One line of a display list: the record shape is the wire protocol's, shared with the app. */
+import type { LineRecord } from '../../app/exchange/wire.ts';
+
+export type { LineRecord };
 
 const WIDTHS = { WWREC: 100, WWREC2: 80, WWLNFT: 8, WWPRID: 2, 'WWSEQ#': 5, WWSORT: 40 } as const;
 
