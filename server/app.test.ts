@@ -1,18 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { MEMORY_DB } from './db/open.ts';
 import { readServerSettings } from './settings.ts';
-import { createFixture, type Fixture } from './testing/fixture.ts';
+import { fixtureFor } from './testing/fixture.ts';
 
 describe('transport', () => {
-  let f: Fixture;
-  beforeAll(async () => {
-    f = await createFixture();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests', { login: false });
 
   it('parses a form body sent with a charset', async () => {
     const ssid = await f.login();

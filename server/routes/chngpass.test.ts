@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture, PASSWORD, USER } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { fixtureFor, PASSWORD, USER } from '../testing/fixture.ts';
 
 describe('chngpass.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeEach(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterEach(() => f.close());
+  const f = fixtureFor('each test');
 
   const change = (npswd1: string, npswd2: string, opswd = PASSWORD) =>
-    f.call('chngpass.php', { npswd1, npswd2, ipssid0: ssid, opswd });
+    f.call('chngpass.php', { npswd1, npswd2, ipssid0: f.ssid, opswd });
   const loginWith = (password: string) =>
     f.call('login.php', { lentid: USER, lpassword: password, lssid: '', lerrm: '', opterm: '', opmxsq: '' });
 
@@ -21,7 +15,7 @@ describe('chngpass.php', () => {
     expect(answer.ok.results.ippswd).not.toContain('newpass1');
     expect((await loginWith('newpass1')).login).toBeDefined();
     expect((await loginWith(PASSWORD)).error.errcode).toBe('E03');
-    expect((await f.call('getmenu.php', { opssid: ssid, msubmit: 'rebuild' })).error.errcode).toBe('E01');
+    expect((await f.call('getmenu.php', { opssid: f.ssid, msubmit: 'rebuild' })).error.errcode).toBe('E01');
   });
 
   it.each([

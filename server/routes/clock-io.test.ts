@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADDRESS_COLUMN } from '../domain/shift-line.ts';
-import { type Answer, createFixture, DAY, type Fixture, HOME } from '../testing/fixture.ts';
+import { type Answer, DAY, fixtureFor, HOME } from '../testing/fixture.ts';
 
 /** The clock form in the app's field order, at the client's home, on time for the plain visit. */
 function clockForm(
@@ -34,22 +34,16 @@ function clockForm(
 }
 
 describe('clock-io.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeEach(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterEach(() => f.close());
+  const f = fixtureFor('each test');
 
   const clockIn = (ref: string, change: Record<string, string> = {}) =>
-    f.call('clock-io.php', clockForm(ssid, change, ref));
+    f.call('clock-io.php', clockForm(f.ssid, change, ref));
   const confirm = (ref: string) => f.call('savecnfd.php', { cnfrmd: 'Y', owner: ref });
   const events = () => f.db.kysely.selectFrom('clock_events').selectAll().execute();
 
   describe('get my schedule', () => {
     it('lists the day of the worker in fixed columns, clockable or shown only', async () => {
-      const answer = await f.call('clock-io.php', clockForm(ssid));
+      const answer = await f.call('clock-io.php', clockForm(f.ssid));
       expect(answer.clock).toEqual({ operrm: '', opmxsq: '00005' });
       const lines = answer.menu as Array<Record<string, string>>;
       expect(lines.map((line) => line.WWURFP)).toEqual([
@@ -69,7 +63,7 @@ describe('clock-io.php', () => {
     });
 
     it('says so, with the count "00000", on a day without visits', async () => {
-      const answer = await f.call('clock-io.php', clockForm(ssid, { ipdate: '2025-03-06' }));
+      const answer = await f.call('clock-io.php', clockForm(f.ssid, { ipdate: '2025-03-06' }));
       expect(answer.clock.opmxsq).toBe('00000');
       expect(answer.clock.operrm).not.toBe('');
       expect(answer.menu).toEqual([]);
@@ -78,9 +72,9 @@ describe('clock-io.php', () => {
     it('moves a visit from the clock-in list to the clock-out list once clocked in', async () => {
       await confirm(f.visits.plain);
       expect((await clockIn(f.visits.plain)).ok).toBeDefined();
-      const inList = await f.call('clock-io.php', clockForm(ssid));
+      const inList = await f.call('clock-io.php', clockForm(f.ssid));
       expect(inList.menu.map((line: Answer) => line.WWURFP)).not.toContain(f.visits.plain);
-      const outList = await f.call('clock-io.php', clockForm(ssid, { ipfunc: 'O' }));
+      const outList = await f.call('clock-io.php', clockForm(f.ssid, { ipfunc: 'O' }));
       expect(outList.menu.map((line: Answer) => line.WWURFP)).toEqual([f.visits.plain]);
     });
   });
@@ -214,7 +208,7 @@ describe('clock-io.php', () => {
       ['an unknown action', { csubmit: 'clockOut' }],
       ['a missing field', { adlcmnt: undefined as unknown as string }],
     ])('refuses %s and writes nothing', async (_label, change) => {
-      const fields = clockForm(ssid, {}, f.visits.plain);
+      const fields = clockForm(f.ssid, {}, f.visits.plain);
       for (const [name, value] of Object.entries(change)) {
         if (value === undefined) delete fields[name];
         else fields[name] = value;

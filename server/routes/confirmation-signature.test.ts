@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { fixtureFor } from '../testing/fixture.ts';
 import { SIGNATURE_MAX } from './savesigs.ts';
 
 describe('savecnfd.php and savesigs.php', () => {
-  let f: Fixture;
-  beforeEach(async () => {
-    f = await createFixture();
-  });
-  afterEach(() => f.close());
+  const f = fixtureFor('each test', { login: false });
 
   const signature = (fields: Record<string, string>) =>
     f.call('savesigs.php', {

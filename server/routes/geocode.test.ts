@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { fixtureFor } from '../testing/fixture.ts';
 
 describe('geocode.php', () => {
-  let f: Fixture;
-  beforeAll(async () => {
-    f = await createFixture();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests', { login: false });
 
   const send = (fields: Record<string, string>) => f.post('geocode.php', fields);
 

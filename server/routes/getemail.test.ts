@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { fixtureFor } from '../testing/fixture.ts';
 
 describe('getemail.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeEach(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterEach(() => f.close());
+  const f = fixtureFor('each test');
 
-  const read = () => f.call('getemail.php', { yreml1: '*GET', ipssid0: ssid });
-  const save = (yreml1: string, yreml2: string) => f.call('getemail.php', { yreml1, yreml2, ipssid0: ssid });
+  const read = () => f.call('getemail.php', { yreml1: '*GET', ipssid0: f.ssid });
+  const save = (yreml1: string, yreml2: string) =>
+    f.call('getemail.php', { yreml1, yreml2, ipssid0: f.ssid });
 
   it('reads "NOT ON FILE", saves an address and reads it back', async () => {
     expect(await read()).toEqual({ ok: { results: { ipemal: 'NOT ON FILE' } } });

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { createFixture, fixtureFor } from '../testing/fixture.ts';
 
 describe('getmenu.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeAll(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests');
 
   const targets = (menu: Array<Record<string, string>>) => menu.map((record) => record.WWREC2?.trim());
 
   it('lists every entry with its screen, active, and names the tasks visit', async () => {
-    const answer = await f.call('getmenu.php', { opssid: ssid, msubmit: 'rebuild' });
+    const answer = await f.call('getmenu.php', { opssid: f.ssid, msubmit: 'rebuild' });
     expect(answer.clock).toEqual({ operrm: '', opmxsq: '00000' });
     expect(targets(answer.menu)).toEqual([
       'page6 in',
@@ -67,7 +61,7 @@ describe('getmenu.php', () => {
         recorded_at: 'now',
       })
       .execute();
-    const answer = await f.call('getmenu.php', { opssid: ssid, msubmit: 'rebuild' });
+    const answer = await f.call('getmenu.php', { opssid: f.ssid, msubmit: 'rebuild' });
     expect(answer.menu[0].WWREC2.trim()).toBe('page6 out');
     expect(answer.menu[0].WWREC.trim()).toBe('Clock Out');
     expect(answer.menu[2].WWURFP).toBe(f.visits.directed);

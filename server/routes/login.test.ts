@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture, PASSWORD, USER } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { createFixture, fixtureFor, PASSWORD, USER } from '../testing/fixture.ts';
 
 const form = (lentid: string, lpassword: string) => ({
   lentid,
@@ -11,11 +11,7 @@ const form = (lentid: string, lpassword: string) => ({
 });
 
 describe('login.php', () => {
-  let f: Fixture;
-  beforeEach(async () => {
-    f = await createFixture();
-  });
-  afterEach(() => f.close());
+  const f = fixtureFor('each test', { login: false });
 
   it('answers the account data, a fresh SSID and the menu', async () => {
     const answer = await f.call('login.php', form(USER, PASSWORD));

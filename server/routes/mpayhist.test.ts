@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Answer, createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { type Answer, fixtureFor } from '../testing/fixture.ts';
 
 describe('mpayhist.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeAll(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests');
 
   const pay = (psubmit: string, change: Record<string, string> = {}) =>
-    f.call('mpayhist.php', { popsid: ssid, strtdt: '', fnshdt: '', psubmit, ...change });
+    f.call('mpayhist.php', { popsid: f.ssid, strtdt: '', fnshdt: '', psubmit, ...change });
 
   it('offers the history menu with the applied default range of one year', async () => {
     const answer = await pay('get my pay history');

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { fixtureFor } from '../testing/fixture.ts';
 
 describe.each([
   ['get-rsns.php', 'reasons', ['T8TARS', 'T8DESC', 'T8EXRQ']],
   ['get-dxrs.php', 'reasons', ['T1DSRS', 'T1DESC', 'T1EXRQ']],
   ['get-cnsd.php', 'consdirs', ['PSPOSN', 'PSDESC', 'PSEXRQ']],
 ])('%s', (endpoint, member, keys) => {
-  let f: Fixture;
-  let ssid: string;
-  beforeAll(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests');
 
   it(`lists the agency's entries under ${member} with comment rules among Y, O and N`, async () => {
-    const answer = await f.call(endpoint, { opssid: ssid, opclid: 'TEST01' });
+    const answer = await f.call(endpoint, { opssid: f.ssid, opclid: 'TEST01' });
     const entries = answer[member] as Array<Record<string, string>>;
     expect(entries.length).toBeGreaterThan(2);
     for (const entry of entries) expect(Object.keys(entry)).toEqual(keys);

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Answer, createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { type Answer, fixtureFor } from '../testing/fixture.ts';
 
 describe('schedule.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeAll(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests');
 
   const schedule = (ssrtord = '') =>
-    f.call('schedule.php', { sopsid: ssid, stdate: '', ssrtord, ssubmit: 'get my schedule' });
+    f.call('schedule.php', { sopsid: f.ssid, stdate: '', ssrtord, ssubmit: 'get my schedule' });
 
   it('lists the visits in date order with attributes, sequence and sort key, then a summary line', async () => {
     const { skdl } = await schedule();
@@ -56,7 +50,7 @@ describe('schedule.php', () => {
     ['no session', { sopsid: '' }, 'E01'],
   ])('refuses %s', async (_label, change, code) => {
     const answer = await f.call('schedule.php', {
-      sopsid: ssid,
+      sopsid: f.ssid,
       stdate: '',
       ssrtord: '',
       ssubmit: 'get my schedule',
@@ -68,16 +62,10 @@ describe('schedule.php', () => {
 });
 
 describe('contacts.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeAll(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterAll(() => f.close());
+  const f = fixtureFor('all tests');
 
   it("lists the agency's and the worker's own contacts, with PHONE= where there is a number", async () => {
-    const { ctxs } = await f.call('contacts.php', { copsid: ssid, csubmit: 'get my contacts' });
+    const { ctxs } = await f.call('contacts.php', { copsid: f.ssid, csubmit: 'get my contacts' });
     expect(ctxs.map((c: Answer) => [c.WWREC.trim(), c.WWREC2.trim()])).toEqual([
       ['Agency office', 'PHONE=555-0100'],
       ['Payroll', 'payroll@example.org'],

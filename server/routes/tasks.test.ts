@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Answer, createFixture, type Fixture } from '../testing/fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { type Answer, fixtureFor } from '../testing/fixture.ts';
 
 describe('gettasks.php and savetask.php', () => {
-  let f: Fixture;
-  let ssid: string;
-  beforeEach(async () => {
-    f = await createFixture();
-    ssid = await f.login();
-  });
-  afterEach(() => f.close());
+  const f = fixtureFor('each test');
 
-  const list = (weurf: string) => f.call('gettasks.php', { opssid: ssid, weurf, tsubmit: 'rebuild' });
+  const list = (weurf: string) => f.call('gettasks.php', { opssid: f.ssid, weurf, tsubmit: 'rebuild' });
   const attributes = (record: Answer) =>
     Object.fromEntries(
       (record.WWREC2 as string)

@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../app.ts';
 import { type AgencyDb, MEMORY_DB, openAgencyDb } from '../db/open.ts';
 import {
@@ -188,5 +189,67 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
       await app.close();
       await db.close();
     },
+  };
+}
+
+/** A fixture opened by the hooks of a test block; its members are read inside the tests. */
+export interface BlockFixture extends Omit<Fixture, 'close'> {
+  /** The session of the worker logged in when the fixture was opened. */
+  readonly ssid: string;
+}
+
+/**
+ * Registers hooks in the calling block that open a fixture before each test (`'each test'`) or once for the
+ * whole block (`'all tests'`), log the fixture's worker in unless `login` is false, and close it afterwards.
+ */
+export function fixtureFor(
+  lifetime: 'each test' | 'all tests',
+  options: { login?: boolean } = {},
+): BlockFixture {
+  const login = options.login ?? true;
+  let current: Fixture | undefined;
+  let ssid: string | undefined;
+  const open = (): Fixture => {
+    if (!current) throw new Error('the fixture is open only while the tests of its block run');
+    return current;
+  };
+  const setUp = async () => {
+    current = await createFixture();
+    ssid = login ? await current.login() : undefined;
+  };
+  const tearDown = async () => {
+    await current?.close();
+    current = undefined;
+    ssid = undefined;
+  };
+  if (lifetime === 'each test') {
+    beforeEach(setUp);
+    afterEach(tearDown);
+  } else {
+    beforeAll(setUp);
+    afterAll(tearDown);
+  }
+  return {
+    get app() {
+      return open().app;
+    },
+    get db() {
+      return open().db;
+    },
+    get settings() {
+      return open().settings;
+    },
+    get visits() {
+      return open().visits;
+    },
+    get ssid() {
+      open();
+      if (ssid === undefined) throw new Error('this fixture was opened without a login');
+      return ssid;
+    },
+    setNow: (moment) => open().setNow(moment),
+    post: (endpoint, fields) => open().post(endpoint, fields),
+    call: (endpoint, fields) => open().call(endpoint, fields),
+    login: (userId) => open().login(userId),
   };
 }
