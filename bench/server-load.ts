@@ -17,10 +17,11 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { openAgencyDb } from '../server/db/open.ts';
-import { seedAgency, seedClient, seedReasonLists, seedVisit, seedWorker } from '../server/db/seed.ts';
+import { seedAgency, seedClient, seedVisit, seedWorker } from '../server/db/seed.ts';
 import { formatDate } from '../server/domain/dates.ts';
 import { hashPassword } from '../server/domain/passwords.ts';
 import { readServerSettings } from '../server/settings.ts';
+import { clockFields } from '../server/testing/clock-form.ts';
 
 /** The parts of autocannon used here (the package ships without type declarations). */
 namespace autocannon {
@@ -106,7 +107,6 @@ async function seed(file: string, today: string): Promise<Worker[]> {
       companyId: '01',
       name: 'Bench',
     });
-    await seedReasonLists(trx, agencyId);
     const clientId = await seedClient(trx, agencyId, {
       name: 'Bench Client',
       shortName: 'B.Client',
@@ -148,27 +148,19 @@ const form = (fields: Record<string, string>): string => new URLSearchParams(fie
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
 function clockBody(today: string, ssid: string, direction: 'I' | 'O', ref: string): string {
-  return form({
-    ipdate: today,
-    ipssid: ssid,
-    ipfunc: direction,
-    iptime: `${direction === 'I' ? START : END}:00`,
-    ipioor: direction === 'I' ? START : END,
-    iplttd: String(HOME.lat),
-    iplngt: String(HOME.lng),
-    iprsio: '00',
-    ipcmnt: '00',
-    rzncmnt: '',
-    cnsdio: '00',
-    cndcmt: '00',
-    cnsdcmnt: '',
-    georsio: '00',
-    geocmt: '00',
-    geocmnt: '',
-    adlcmnt: '',
-    csubmit: 'clockIn',
-    weurf1: ref,
-  });
+  const time = direction === 'I' ? START : END;
+  return form(
+    clockFields({
+      date: today,
+      ssid,
+      direction,
+      deviceTime: `${time}:00`,
+      time,
+      position: HOME,
+      submit: 'clockIn',
+      visitRef: ref,
+    }),
+  );
 }
 
 interface Logins {

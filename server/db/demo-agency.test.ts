@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { addDays, formatDate } from '../domain/dates.ts';
 import { readServerSettings } from '../settings.ts';
+import { clockFields } from '../testing/clock-form.ts';
 import type { Answer } from '../testing/fixture.ts';
 import { ensureDemoAgency } from './demo-agency.ts';
 import { MEMORY_DB, openAgencyDb } from './open.ts';
@@ -46,26 +47,18 @@ describe('the demo agency', () => {
 
   it("gives each worker today's visits of every kind and about two weeks of schedule", async () => {
     const ssid = await login('worker0001');
-    const shifts = await call('clock-io.php', {
-      ipdate: today,
-      ipssid: ssid,
-      ipfunc: 'I',
-      iptime: '08:00:00',
-      ipioor: '08:00',
-      iplttd: '0',
-      iplngt: '0',
-      iprsio: '00',
-      ipcmnt: '00',
-      rzncmnt: '',
-      cnsdio: '00',
-      cndcmt: '00',
-      cnsdcmnt: '',
-      georsio: '00',
-      geocmt: '00',
-      geocmnt: '',
-      adlcmnt: '',
-      csubmit: 'get my schedule',
-    });
+    const shifts = await call(
+      'clock-io.php',
+      clockFields({
+        date: today,
+        ssid,
+        direction: 'I',
+        deviceTime: '08:00:00',
+        time: '08:00',
+        position: { lat: 0, lng: 0 },
+        submit: 'get my schedule',
+      }),
+    );
     const kinds = shifts.menu.map((line: Answer) => [line.WWPRID.trim(), line.WWREC2.trim()]);
     expect(kinds).toContainEqual(['WE', 'SIGN=1']);
     expect(kinds).toContainEqual(['WE', '']);

@@ -9,11 +9,11 @@ import {
   seedClient,
   seedContacts,
   seedPaycheck,
-  seedReasonLists,
   seedTasks,
   seedVisit,
   seedWorker,
   type TaskSeed,
+  type VisitSeed,
 } from './seed.ts';
 
 /** The demo agency: three workers whose schedule always lies around today. */
@@ -92,6 +92,52 @@ const ANSWERED_TASKS: TaskSeed[] = [
   TASKS[5] as TaskSeed,
 ];
 
+/** A visit of the day's plan: `client` picks from the demo clients, `tasks` are seeded with it. */
+type DemoVisit = Omit<VisitSeed, 'workerId' | 'clientId' | 'date'> & { client: number; tasks: TaskSeed[] };
+
+/**
+ * Today: a plain visit, one that needs the client's signature, a consumer-directed one, one that asks for
+ * an additional comment and a cancelled one that is shown but cannot be clocked.
+ */
+const TODAY_VISITS: DemoVisit[] = [
+  {
+    client: 0,
+    serviceType: 'Personal care',
+    start: '08:00',
+    end: '10:00',
+    kind: 'WE',
+    tasks: ANSWERED_TASKS,
+  },
+  {
+    client: 1,
+    serviceType: 'Personal care',
+    start: '10:30',
+    end: '12:00',
+    kind: 'WE',
+    needsSignature: true,
+    tasks: TASKS,
+  },
+  {
+    client: 2,
+    serviceType: 'Consumer-directed support',
+    start: '13:00',
+    end: '15:00',
+    kind: 'LV',
+    consumerDirected: true,
+    tasks: TASKS,
+  },
+  {
+    client: 3,
+    serviceType: 'Homemaking',
+    start: '15:30',
+    end: '17:00',
+    kind: 'WE',
+    needsComment: true,
+    tasks: TASKS,
+  },
+  { client: 0, serviceType: 'Homemaking', start: '18:00', end: '19:00', kind: 'CN', tasks: [] },
+];
+
 interface DemoContext {
   db: Kysely<Database>;
   clientIds: number[];
@@ -130,7 +176,6 @@ export async function seedDemoAgency(
       .insertInto('meta')
       .values({ key: META_KEY, value: String(agencyId) })
       .execute();
-    await seedReasonLists(trx, agencyId);
     const clientIds: number[] = [];
     for (const client of DEMO_CLIENTS) clientIds.push(await seedClient(trx, agencyId, client));
     const context: DemoContext = { db: trx, clientIds, stamp: formatStamp(options.now) };
@@ -187,11 +232,7 @@ async function extendDemoSchedule(db: Kysely<Database>, agencyId: number, today:
   });
 }
 
-/**
- * Today: a plain visit, one that needs the client's signature, a consumer-directed one, one that asks for
- * an additional comment and a cancelled one that is shown but cannot be clocked. Other days: two plain
- * visits; past days come already clocked in and out.
- */
+/** Today's visits of every kind; other days two plain visits, past days already clocked in and out. */
 async function seedDemoDay(
   context: DemoContext,
   workerId: number,
@@ -201,58 +242,10 @@ async function seedDemoDay(
   const { db, clientIds } = context;
   const client = (n: number) => clientIds[n % clientIds.length] as number;
   if (offset === 0) {
-    const plain = await seedVisit(db, {
-      workerId,
-      clientId: client(0),
-      serviceType: 'Personal care',
-      date,
-      start: '08:00',
-      end: '10:00',
-      kind: 'WE',
-    });
-    await seedTasks(db, plain.id, ANSWERED_TASKS, context.stamp);
-    const signed = await seedVisit(db, {
-      workerId,
-      clientId: client(1),
-      serviceType: 'Personal care',
-      date,
-      start: '10:30',
-      end: '12:00',
-      kind: 'WE',
-      needsSignature: true,
-    });
-    await seedTasks(db, signed.id, TASKS, context.stamp);
-    const directed = await seedVisit(db, {
-      workerId,
-      clientId: client(2),
-      serviceType: 'Consumer-directed support',
-      date,
-      start: '13:00',
-      end: '15:00',
-      kind: 'LV',
-      consumerDirected: true,
-    });
-    await seedTasks(db, directed.id, TASKS, context.stamp);
-    const commented = await seedVisit(db, {
-      workerId,
-      clientId: client(3),
-      serviceType: 'Homemaking',
-      date,
-      start: '15:30',
-      end: '17:00',
-      kind: 'WE',
-      needsComment: true,
-    });
-    await seedTasks(db, commented.id, TASKS, context.stamp);
-    await seedVisit(db, {
-      workerId,
-      clientId: client(0),
-      serviceType: 'Homemaking',
-      date,
-      start: '18:00',
-      end: '19:00',
-      kind: 'CN',
-    });
+    for (const { client: n, tasks, ...visit } of TODAY_VISITS) {
+      const seeded = await seedVisit(db, { workerId, clientId: client(n), date, ...visit });
+      await seedTasks(db, seeded.id, tasks, context.stamp);
+    }
     return;
   }
   const day = dayNumber(date);

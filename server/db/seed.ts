@@ -11,6 +11,7 @@ export interface AgencySeed {
   name: string;
 }
 
+/** An agency with the reason lists that its clock screen offers. */
 export async function seedAgency(db: Kysely<Database>, agency: AgencySeed): Promise<number> {
   const row = await db
     .insertInto('agencies')
@@ -22,6 +23,7 @@ export async function seedAgency(db: Kysely<Database>, agency: AgencySeed): Prom
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await seedReasonLists(db, row.id);
   return row.id;
 }
 
@@ -54,7 +56,7 @@ export const SERVICE_POSITIONS: ReasonSeed[] = [
   { code: 'CM', description: 'Community outing with the client', commentRule: 'Y' },
 ];
 
-export async function seedReasonLists(db: Kysely<Database>, agencyId: number): Promise<void> {
+async function seedReasonLists(db: Kysely<Database>, agencyId: number): Promise<void> {
   const rows = (list: ReasonSeed[]) =>
     list.map((reason, sort) => ({
       agency_id: agencyId,

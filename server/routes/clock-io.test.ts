@@ -1,37 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { ADDRESS_COLUMN } from '../domain/shift-line.ts';
+import { clockFields } from '../testing/clock-form.ts';
 import { type Answer, DAY, fixtureFor, HOME } from '../testing/fixture.ts';
 
 /** The clock form in the app's field order, at the client's home, on time for the plain visit. */
-function clockForm(
-  ssid: string,
-  change: Record<string, string> = {},
-  weurf1?: string,
-): Record<string, string> {
-  const fields: Record<string, string> = {
-    ipdate: DAY,
-    ipssid: ssid,
-    ipfunc: 'I',
-    iptime: '09:00:12',
-    ipioor: '09:00',
-    iplttd: String(HOME.lat),
-    iplngt: String(HOME.lng),
-    iprsio: '00',
-    ipcmnt: '00',
-    rzncmnt: '',
-    cnsdio: '00',
-    cndcmt: '00',
-    cnsdcmnt: '',
-    georsio: '00',
-    geocmt: '00',
-    geocmnt: '',
-    adlcmnt: '',
-    csubmit: weurf1 ? 'clockIn' : 'get my schedule',
-    ...change,
-  };
-  if (weurf1) fields.weurf1 = weurf1;
-  return fields;
-}
+const clockForm = (ssid: string, change: Record<string, string> = {}, weurf1?: string) =>
+  clockFields(
+    {
+      date: DAY,
+      ssid,
+      direction: 'I',
+      deviceTime: '09:00:12',
+      time: '09:00',
+      position: HOME,
+      submit: weurf1 ? 'clockIn' : 'get my schedule',
+      visitRef: weurf1,
+    },
+    change,
+  );
 
 describe('clock-io.php', () => {
   const f = fixtureFor('each test');

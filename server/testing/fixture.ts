@@ -7,7 +7,6 @@ import {
   seedClient,
   seedContacts,
   seedPaycheck,
-  seedReasonLists,
   seedTasks,
   seedVisit,
   seedWorker,
@@ -61,7 +60,6 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     companyId: '07',
     name: 'Test',
   });
-  await seedReasonLists(k, agencyId);
   const clientId = await seedClient(k, agencyId, {
     name: 'Harper Lane',
     shortName: 'H.Lane',
