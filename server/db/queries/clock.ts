@@ -39,18 +39,12 @@ export async function saveConfirmation(
   await db.insertInto('confirmations').values({ visit_id: visitId, direction, confirmed_at: at }).execute();
 }
 
-export async function hasConfirmation(
+export function hasConfirmation(
   db: Kysely<Database>,
   visitId: number,
   direction: Direction,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('confirmations')
-    .select('id')
-    .where('visit_id', '=', visitId)
-    .where('direction', '=', direction)
-    .executeTakeFirst();
-  return row !== undefined;
+  return hasRowFor(db, 'confirmations', visitId, direction);
 }
 
 export async function saveSignature(
@@ -71,13 +65,19 @@ export async function saveSignature(
   return row.id;
 }
 
-export async function hasSignature(
+export function hasSignature(db: Kysely<Database>, visitId: number, direction: Direction): Promise<boolean> {
+  return hasRowFor(db, 'signatures', visitId, direction);
+}
+
+/** Whether the table holds a row for the visit's clock direction. */
+async function hasRowFor(
   db: Kysely<Database>,
+  table: 'confirmations' | 'signatures',
   visitId: number,
   direction: Direction,
 ): Promise<boolean> {
   const row = await db
-    .selectFrom('signatures')
+    .selectFrom(table)
     .select('id')
     .where('visit_id', '=', visitId)
     .where('direction', '=', direction)
