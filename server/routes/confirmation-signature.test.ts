@@ -18,18 +18,14 @@ describe('savecnfd.php and savesigs.php', () => {
     signatures: await f.db.kysely.selectFrom('signatures').selectAll().execute(),
   });
   const openSignedVisit = async () => {
-    const visit = await f.db.kysely
-      .selectFrom('visits')
-      .select('id')
-      .where('ref', '=', f.visits.signed)
-      .executeTakeFirstOrThrow();
+    const visitId = await f.visitId(f.visits.signed);
     await f.db.sqlite
       .prepare(
         `INSERT INTO clock_events (visit_id, direction, clock_date, clock_time, device_time, latitude, longitude,
           distance_m, time_reason, time_comment, position_code, position_comment, distance_reason, distance_comment,
           additional_comment, recorded_at) VALUES (?, 'I', '2025-03-05', '12:00', '12:00:00', 0, 0, 0, '00', '', '00', '', '00', '', '', 'x')`,
       )
-      .run(visit.id);
+      .run(visitId);
   };
 
   it('records a confirmation for the next clock event of the visit', async () => {

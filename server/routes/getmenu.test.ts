@@ -35,15 +35,11 @@ describe('getmenu.php', () => {
   });
 
   it('turns the clock entry to "out" and the tasks entry to the open visit after a clock-in', async () => {
-    const visit = await f.db.kysely
-      .selectFrom('visits')
-      .select('id')
-      .where('ref', '=', f.visits.directed)
-      .executeTakeFirstOrThrow();
+    const visitId = await f.visitId(f.visits.directed);
     await f.db.kysely
       .insertInto('clock_events')
       .values({
-        visit_id: visit.id,
+        visit_id: visitId,
         direction: 'I',
         clock_date: '2025-03-05',
         clock_time: '14:00',

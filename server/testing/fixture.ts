@@ -30,6 +30,8 @@ export interface Fixture {
   visits: Record<'plain' | 'signed' | 'directed' | 'comment' | 'cancelled' | 'otherWorkers', string>;
   /** Moves the server's clock. */
   setNow(moment: Date): void;
+  /** The database id of a visit, by its reference. */
+  visitId(ref: string): Promise<number>;
   post(endpoint: string, fields: Record<string, string> | string): Promise<LightMyRequestResponse>;
   /** The parsed JSON answer of a POST. */
   call(endpoint: string, fields: Record<string, string> | string): Promise<Answer>;
@@ -109,9 +111,9 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     cancelled: (await visit('18:00', '19:00', { kind: 'CN' })).ref,
     otherWorkers: (await visit('09:00', '11:00', { workerId: otherId })).ref,
   };
-  const plainId = (
-    await k.selectFrom('visits').select('id').where('ref', '=', visits.plain).executeTakeFirstOrThrow()
-  ).id;
+  const visitId = async (ref: string) =>
+    (await k.selectFrom('visits').select('id').where('ref', '=', ref).executeTakeFirstOrThrow()).id;
+  const plainId = await visitId(visits.plain);
   await seedTasks(
     k,
     plainId,
@@ -170,6 +172,7 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     setNow(moment) {
       now = moment;
     },
+    visitId,
     post,
     call,
     async login(userId = USER) {
@@ -246,6 +249,7 @@ export function fixtureFor(
       return ssid;
     },
     setNow: (moment) => open().setNow(moment),
+    visitId: (ref) => open().visitId(ref),
     post: (endpoint, fields) => open().post(endpoint, fields),
     call: (endpoint, fields) => open().call(endpoint, fields),
     login: (userId) => open().login(userId),
