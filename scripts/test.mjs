@@ -7,7 +7,7 @@ process.env.XDG_CONFIG_HOME ??= '/tmp/homecare-config';
 
 const steps = [
   ['type check (app)', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['type check (server)', ['tsc', '-p', 'tsconfig.server.json', '--noEmit']],
+  ['type check (server and its tests)', ['tsc', '-p', 'tsconfig.server-test.json']],
   ['lint', ['biome', 'check', '.']],
   ['unit and server tests', ['vitest', 'run']],
   ['build the app', ['vite', 'build', '--logLevel', 'warn']],

@@ -46,10 +46,10 @@ describe('gettasks.php and savetask.php', () => {
   it('saves a choice task and a flags task and lists what was saved', async () => {
     const tasks = (await list(f.visits.plain)).list as Answer[];
     const comment = `it's "fine" & <2 = 1+1 ü`;
-    const choice = await f.call('savetask.php', { ...common(tasks[0]), cmplt: 'R', tl1cmt: comment });
+    const choice = await f.call('savetask.php', { ...common(tasks[0]!), cmplt: 'R', tl1cmt: comment });
     expect(choice.ok).toEqual({ stat: '', time: expect.any(String), udstat: '' });
     const flags = await f.call('savetask.php', {
-      ...common(tasks[2]),
+      ...common(tasks[2]!),
       tl3day: 'Y',
       tl3not: 'Y',
       tl3cmt: 'asleep',
@@ -63,7 +63,7 @@ describe('gettasks.php and savetask.php', () => {
 
   it('saves a choice task without a choice as an empty answer', async () => {
     const tasks = (await list(f.visits.plain)).list as Answer[];
-    await f.call('savetask.php', { ...common(tasks[0]), cmplt: '', tl1cmt: '' });
+    await f.call('savetask.php', { ...common(tasks[0]!), cmplt: '', tl1cmt: '' });
     expect((await list(f.visits.plain)).rsps[0].WDVALUE).toBe('');
   });
 
@@ -75,28 +75,28 @@ describe('gettasks.php and savetask.php', () => {
   });
 
   it.each([
-    ['a body with only some of the fields', (t: Answer[]) => ({ owner: t[0].WWURF1 }), 'E02'],
-    ['a task of another visit', (t: Answer[]) => ({ ...common(t[0]), tskurf: 'ab'.repeat(16) }), 'E17'],
+    ['a body with only some of the fields', (t: Answer[]) => ({ owner: t[0]!.WWURF1 }), 'E02'],
+    ['a task of another visit', (t: Answer[]) => ({ ...common(t[0]!), tskurf: 'ab'.repeat(16) }), 'E17'],
     [
       'another type than the task has',
-      (t: Answer[]) => ({ ...common(t[0]), tsktp: 'TL03', tl3cmt: '', tl3cc2: '' }),
+      (t: Answer[]) => ({ ...common(t[0]!), tsktp: 'TL03', tl3cmt: '', tl3cc2: '' }),
       'E17',
     ],
-    ['a task not planned', (t: Answer[]) => ({ ...common(t[1]), cmplt: 'D', tl1cmt: '' }), 'E17'],
-    ['an unknown choice', (t: Answer[]) => ({ ...common(t[0]), cmplt: 'X', tl1cmt: '' }), 'E02'],
+    ['a task not planned', (t: Answer[]) => ({ ...common(t[1]!), cmplt: 'D', tl1cmt: '' }), 'E17'],
+    ['an unknown choice', (t: Answer[]) => ({ ...common(t[0]!), cmplt: 'X', tl1cmt: '' }), 'E02'],
     [
       'markup in a comment',
-      (t: Answer[]) => ({ ...common(t[0]), cmplt: 'D', tl1cmt: '<script>x</script>' }),
+      (t: Answer[]) => ({ ...common(t[0]!), cmplt: 'D', tl1cmt: '<script>x</script>' }),
       'E02',
     ],
     [
       'a comment far over its length',
-      (t: Answer[]) => ({ ...common(t[0]), cmplt: 'D', tl1cmt: 'x'.repeat(300) }),
+      (t: Answer[]) => ({ ...common(t[0]!), cmplt: 'D', tl1cmt: 'x'.repeat(300) }),
       'E02',
     ],
     [
       'a flag other than Y',
-      (t: Answer[]) => ({ ...common(t[2]), tl3day: 'N', tl3cmt: '', tl3cc2: '' }),
+      (t: Answer[]) => ({ ...common(t[2]!), tl3day: 'N', tl3cmt: '', tl3cc2: '' }),
       'E02',
     ],
   ])('refuses %s and keeps the stored answers', async (_label, fields, code) => {
