@@ -8,14 +8,14 @@ import { createIconButton } from './controls.ts';
 import { NAV_NAMES, type NavName, setEnabled } from './dom.ts';
 import type { IconName } from './icons.ts';
 
-interface NavButtonSpec {
+interface NavButtonEntry {
   icon: IconName;
   label: string;
   target: string;
 }
 
 /** The navigation bar's buttons: icon, label and the screen each leads to. */
-export const NAV_BUTTONS: Record<NavName, NavButtonSpec> = {
+export const NAV_BUTTONS: Record<NavName, NavButtonEntry> = {
   home: { icon: 'home', label: 'Home', target: 'page0' },
   user: { icon: 'user', label: 'User', target: 'page1' },
   info: { icon: 'info', label: 'Info', target: 'page5' },
@@ -111,11 +111,11 @@ export function navigationBar(doc: Document, disabled: NavName[] = []): HTMLElem
   const el = elementFactory(doc);
   const nav = el('nav', { class: 'ui-navbar navbar', 'aria-label': 'Navigation' });
   for (const name of NAV_NAMES) {
-    const spec = NAV_BUTTONS[name];
-    const button = createIconButton(doc, spec.icon, spec.label, {
+    const entry = NAV_BUTTONS[name];
+    const button = createIconButton(doc, entry.icon, entry.label, {
       class: 'ui-icon-btn ui-nav-btn',
       'data-nav': name,
-      'data-target': spec.target,
+      'data-target': entry.target,
     });
     setEnabled(button, !disabled.includes(name));
     nav.appendChild(button);
