@@ -32,16 +32,9 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
-const PAGES: ReadonlySet<string> = new Set([
-  'page0',
-  'page5',
-  'page6',
-  'page7',
-  'page8',
-  'page9',
-  'page10',
-  'page11',
-]);
+/** The modal dialogs; every other screen is a page with a navigation bar. */
+const DIALOGS: ReadonlySet<string> = new Set(['page1', 'page2', 'page3', 'page4', 'page12']);
+const PAGES: ReadonlySet<string> = new Set(SCREEN_IDS.filter((id) => !DIALOGS.has(id)));
 
 /** True for the screens with a navigation bar (pages); false for the dialogs and unknown ids. */
 export function isPage(id: string): boolean {
