@@ -1,5 +1,6 @@
-import type { ExchangeClient } from './exchange/client.ts';
+import type { ExchangeKit } from './exchange/kit.ts';
 import type { Platform } from './platform/types.ts';
+import type { ScreenId } from './screens/table.ts';
 import type { Settings } from './settings.ts';
 import type { LocalStore } from './shell/store.ts';
 
@@ -12,10 +13,10 @@ export interface ChangeOptions {
 }
 
 export interface Router {
-  /** Changes to a screen ("page0" … "page12"); every change passes the navigation guard. */
-  go(target: string, options?: ChangeOptions): void;
-  /** The id of the screen shown. */
-  current(): string;
+  /** Changes to a screen; every change passes the navigation guard. */
+  go(target: ScreenId, options?: ChangeOptions): void;
+  /** The id of the screen shown; empty before the first change. */
+  current(): ScreenId | '';
 }
 
 /** The in-memory login state; never stored. */
@@ -39,7 +40,7 @@ export interface Hooks {
 export interface App {
   platform: Platform;
   store: LocalStore;
-  exchange: ExchangeClient;
+  exchange: ExchangeKit;
   ui: Ui;
   settings: Settings;
   /** Writes one diagnostic line. */
@@ -47,4 +48,23 @@ export interface App {
   session: Session;
   router: Router;
   hooks: Hooks;
+}
+
+/** A screen action of a feature, given the context when it runs. */
+export type ScreenAction = (app: App) => void;
+
+/**
+ * What a feature folder contributes. The composition root plugs every feature
+ * in the same way: entry and leave actions run in the order of the feature
+ * list, the hooks are merged, the listeners installed once at start.
+ */
+export interface Feature {
+  /** Run every time the screen has been shown (after the navigation bar is updated). */
+  entry?: Partial<Record<ScreenId, ScreenAction>>;
+  /** Run whenever a change leaves the screen. */
+  leave?: Partial<Record<ScreenId, ScreenAction>>;
+  /** Operations offered to the other features. */
+  hooks?(app: App): Partial<Hooks>;
+  /** Installs the feature's listeners; gives back a way to remove them. */
+  install?(app: App): () => void;
 }

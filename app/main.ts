@@ -1,11 +1,13 @@
 import './styles/index.css';
-import { composeApp, installControls } from './compose.ts';
+import { composeApp } from './compose.ts';
 import { requestPosition, STANDARD_OPTIONS } from './location/position-fix.ts';
+import { errorMessage } from './platform/errors.ts';
 import { createPlatform } from './platform/index.ts';
 import { mountScreens } from './screens/index.ts';
 import { readSettings } from './settings.ts';
 import { receivedEvent } from './shell/startup.ts';
 import { LocalStore } from './shell/store.ts';
+import { byId, findById, hide } from './ui/dom.ts';
 import { createMessageBox } from './ui/message-box.ts';
 
 /** Composition root: builds the platform and the context, mounts the screens, installs the router. */
@@ -13,19 +15,17 @@ async function main(): Promise<void> {
   const settings = readSettings(import.meta.env);
   const platform = createPlatform();
   setTimeout(() => platform.lifecycle.hideSplash(), settings.splashMs);
-  const root = document.getElementById('app');
-  if (!root) throw new Error('Missing element #app');
-  mountScreens(root);
+  mountScreens(byId('app'));
   const messageBox = createMessageBox(document);
   const store = await LocalStore.open(platform.kv, platform.secure, platform.log);
-  const { app, router } = composeApp({
+  const { app, router, installControls } = composeApp({
     platform,
     store,
     settings,
     ui: { doc: document, message: (text) => messageBox.message(text) },
     win: window,
   });
-  installControls(app);
+  installControls();
   router.start();
   platform.lifecycle.onReady(() => {
     void receivedEvent(app, 'deviceready', () => requestPosition(app, STANDARD_OPTIONS));
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
 }
 
 void main().catch((error: unknown) => {
-  console.log(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
-  document.getElementById('splash')?.setAttribute('hidden', '');
+  console.log(`Start-up failed: ${errorMessage(error)}`);
+  const splash = findById('splash');
+  if (splash) hide(splash);
 });

@@ -8,7 +8,7 @@ if (isStale('dist/index.html', ['app', 'index.html', 'public', 'vite.config.ts',
   run(['vite', 'build', '--logLevel', 'warn']);
 }
 if (
-  isStale('dist-server/server/main.js', ['server', 'app/exchange', 'tsconfig.server.json', 'package.json'])
+  isStale('dist-server/server/main.js', ['server', 'protocol', 'tsconfig.server.json', 'package.json'])
 ) {
   console.log('Building the server…');
   run(['tsc', '-p', 'tsconfig.server.json']);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeFields, type Field, prsWrc2 } from '../app/exchange/wire.ts';
+import { prsWrc2 } from '../protocol/attributes.ts';
+import { encodeFields, type Field } from '../protocol/form-encoding.ts';
 import { buildServer } from './app.ts';
 import { MEMORY_DB } from './db/open.ts';
 import { readServerSettings } from './settings.ts';

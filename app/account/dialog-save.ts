@@ -3,11 +3,11 @@
  * entries written back, the busy indicator, the entries emptied after any
  * answer or failure, and the dialog's own words for each outcome.
  */
-import type { App } from '../context.ts';
-import { answerForLog, errorOf, type Field, isObject, parseAnswer, requestForLog } from '../exchange/wire.ts';
-import { hideBusy, showBusy } from '../ui/busy.ts';
-import { clearFields, trimFields } from './form-rules.ts';
-import { errorText, thenAfterMessage } from './outcome.ts';
+import { errorOf, isObject } from '../../protocol/answers.ts';
+import type { Field } from '../../protocol/form-encoding.ts';
+import type { ExchangeKit } from '../exchange/kit.ts';
+import { errorText } from '../exchange/outcome.ts';
+import { clearFields, trimFields } from '../ui/form-fields.ts';
 
 export interface DialogSave {
   endpoint: string;
@@ -24,33 +24,33 @@ export interface DialogSave {
   failed: string;
 }
 
-export function sendDialogSave(app: App, save: DialogSave): void {
-  const doc = app.ui.doc;
-  showBusy(save.busy, doc);
-  const fields = save.fields(trimFields(app, save.entries));
-  app.log(`Submitting: ${requestForLog(fields)}.`);
-  void app.exchange.send(save.endpoint, fields, {
-    answer: (text) => {
-      const answer = parseAnswer(text);
-      app.log(`Returned: ${answerForLog(text)}`);
-      if (answer === undefined) return;
-      clearFields(app, save.entries);
+export function sendDialogSave(
+  deps: { doc: Document; exchange: ExchangeKit; log(line: string): void },
+  save: DialogSave,
+): void {
+  const { doc, exchange } = deps;
+  void exchange.send({
+    endpoint: save.endpoint,
+    fields: save.fields(trimFields(doc, save.entries)),
+    busy: save.busy,
+    requestLine: (masked) => `Submitting: ${masked}.`,
+    answer: (answer) => {
+      clearFields(doc, save.entries);
       if (isObject(answer) && isObject(answer.ok)) {
         save.onSaved();
         return;
       }
       const error = errorOf(answer);
-      thenAfterMessage(app, error ? `${errorText(error)}.` : save.otherAnswer);
+      exchange.notify(error ? `${errorText(error)}.` : save.otherAnswer);
     },
     failure: (kind) => {
-      clearFields(app, save.entries);
+      clearFields(doc, save.entries);
       if (kind === 'timeout') {
-        thenAfterMessage(app, save.timedOut);
+        exchange.notify(save.timedOut);
         return;
       }
-      app.log(kind);
-      thenAfterMessage(app, save.failed);
+      deps.log(kind);
+      exchange.notify(save.failed);
     },
-    complete: () => hideBusy(save.busy, doc),
   });
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { answer, jsonAnswer } from '../platform/testing/fakes.ts';
 import type { HttpResult } from '../platform/types.ts';
-import type { TestApp } from '../testing/harness.ts';
 import {
-  accountApp,
+  controlsApp,
   FAILURES,
   field,
   HTTP_500,
@@ -17,7 +16,8 @@ import {
   submit,
   TIMEOUT,
   type,
-} from './test-support.ts';
+} from '../testing/exchange-fixtures.ts';
+import type { TestApp } from '../testing/harness.ts';
 
 const entries = () => [field('yreml1').value, field('yreml2').value];
 
@@ -26,7 +26,7 @@ function readAnswer(ipemal: unknown): HttpResult {
 }
 
 async function emailApp(read: Reply = readAnswer('NOT ON FILE')): Promise<TestApp> {
-  const t = await accountApp({ loggedIn: true, stored: { lsSSID: SSID } });
+  const t = await controlsApp({ loggedIn: true, stored: { lsSSID: SSID } });
   routeEndpoints(t, { 'getemail.php': read, 'getmenu.php': jsonAnswer({ menu: [] }) });
   field('yreml1').value = 'before@example.com';
   field('yreml2').value = 'before@example.com';
@@ -90,7 +90,7 @@ describe('saving an address', () => {
   }
 
   it('is validated once at load', async () => {
-    const t = await accountApp();
+    const t = await controlsApp();
     expect(t.platform.http.sent).toEqual([]);
     expect(document.getElementById('yreml1-msg')?.textContent).not.toBe('');
     expect(document.getElementById('yreml2-msg')?.textContent).not.toBe('');

@@ -2,15 +2,17 @@
  * The email address dialog: `prePopEml` reads the address on file into both
  * fields when the dialog opens; `VldtEml` saves the two entries.
  */
+import { EMAIL_ENDPOINT, EMAIL_READ_FIELDS, EMAIL_SAVE_FIELDS } from '../../protocol/account.ts';
+import { isObject, textOf } from '../../protocol/answers.ts';
+import { fieldsInOrder } from '../../protocol/form-encoding.ts';
+import { NOT_ON_FILE, READ_ADDRESS } from '../../protocol/limits.ts';
 import type { App } from '../context.ts';
-import { answerForLog, isObject, parseAnswer, requestForLog, textOf } from '../exchange/wire.ts';
+import { SCREENS } from '../screens/table.ts';
+import { clearFields, formIsValid, inputOf, setFieldValue } from '../ui/form-fields.ts';
 import { sendDialogSave } from './dialog-save.ts';
-import { clearFields, EMAIL_RULES, formIsValid, inputOf } from './form-rules.ts';
+import { EMAIL_RULES } from './form-rules.ts';
 
-const EMAIL_ENDPOINT = 'getemail.php';
 const ENTRIES = ['yreml1', 'yreml2'] as const;
-const READ_ADDRESS = '*GET';
-const NOT_ON_FILE = 'not on file';
 
 /** The address on file in a read answer, trimmed and in lower case; '' when there is none. */
 export function addressOnFile(answer: unknown): string {
@@ -21,37 +23,40 @@ export function addressOnFile(answer: unknown): string {
 
 /** Entry action of the email dialog: reads the address on file, without a busy indicator or messages. */
 export function prePopEml(app: App): void {
-  const fields = [
-    ['yreml1', READ_ADDRESS],
-    ['ipssid0', app.store.get('lsSSID') ?? ''],
-  ] as const;
-  app.log(`Submitting: ${requestForLog(fields)}.`);
-  void app.exchange.send(EMAIL_ENDPOINT, fields, {
-    answer: (text) => {
-      const answer = parseAnswer(text);
-      app.log(`Returned: ${answerForLog(text)}`);
-      if (answer === undefined) return;
+  const doc = app.ui.doc;
+  void app.exchange.send({
+    endpoint: EMAIL_ENDPOINT,
+    fields: fieldsInOrder(EMAIL_READ_FIELDS, {
+      yreml1: READ_ADDRESS,
+      ipssid0: app.store.get('lsSSID') ?? '',
+    }),
+    requestLine: (masked) => `Submitting: ${masked}.`,
+    answer: (answer) => {
       const address = addressOnFile(answer);
-      for (const id of ENTRIES) inputOf(app, id).value = address;
+      for (const id of ENTRIES) setFieldValue(inputOf(doc, id), address);
     },
-    failure: () => clearFields(app, ENTRIES),
+    failure: () => clearFields(doc, ENTRIES),
   });
 }
 
 export function VldtEml(app: App, form: HTMLFormElement): void {
   if (!formIsValid(form, EMAIL_RULES)) return;
-  sendDialogSave(app, {
-    endpoint: EMAIL_ENDPOINT,
-    busy: 'spinme12',
-    entries: ENTRIES,
-    fields: ([first = '', second = '']) => [
-      ['yreml1', first],
-      ['yreml2', second],
-      ['ipssid0', app.store.get('lsSSID') ?? ''],
-    ],
-    onSaved: () => app.router.go('page0'),
-    otherAnswer: 'There was a problem with your address.\nPlease check it and try again.',
-    timedOut: 'Saving your address has timed out.\nTry again later.',
-    failed: 'Saving your address has failed.',
-  });
+  sendDialogSave(
+    { doc: app.ui.doc, exchange: app.exchange, log: app.log },
+    {
+      endpoint: EMAIL_ENDPOINT,
+      busy: 'spinme12',
+      entries: ENTRIES,
+      fields: ([first = '', second = '']) =>
+        fieldsInOrder(EMAIL_SAVE_FIELDS, {
+          yreml1: first,
+          yreml2: second,
+          ipssid0: app.store.get('lsSSID') ?? '',
+        }),
+      onSaved: () => app.router.go(SCREENS.welcome),
+      otherAnswer: 'There was a problem with your address.\nPlease check it and try again.',
+      timedOut: 'Saving your address has timed out.\nTry again later.',
+      failed: 'Saving your address has failed.',
+    },
+  );
 }

@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '../platform/testing/fakes.ts';
-import type { TestApp } from '../testing/harness.ts';
-import { VldtLgIn } from './login.ts';
 import {
-  accountApp,
+  controlsApp,
   FAILURES,
   field,
   heldReply,
@@ -14,7 +12,9 @@ import {
   sentTo,
   submit,
   type,
-} from './test-support.ts';
+} from '../testing/exchange-fixtures.ts';
+import type { TestApp } from '../testing/harness.ts';
+import { VldtLgIn } from './login.ts';
 
 const PASSWORD = 'visit2026';
 
@@ -34,7 +34,7 @@ const LOGIN_ANSWER = {
 };
 
 async function loginApp(stored = {}): Promise<TestApp> {
-  const t = await accountApp({ stored });
+  const t = await controlsApp({ stored });
   t.router.go('page1');
   return t;
 }

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LineRecord } from '../exchange/wire.ts';
+import type { LineRecord } from '../../protocol/answers.ts';
 import { jsonAnswer } from '../platform/testing/fakes.ts';
-import type { TestApp } from '../testing/harness.ts';
-import { buildHomeMenu, homeEntry } from './home-menu.ts';
-import { buildLoginMenu } from './login-menu.ts';
 import {
-  accountApp,
+  controlsApp,
   FAILURES,
   field,
   heldReply,
@@ -14,7 +11,10 @@ import {
   routeEndpoints,
   SSID,
   sentTo,
-} from './test-support.ts';
+} from '../testing/exchange-fixtures.ts';
+import type { TestApp } from '../testing/harness.ts';
+import { buildHomeMenu, homeEntry } from './home-menu.ts';
+import { buildLoginMenu } from './login-menu.ts';
 
 function record(WWREC2: string, WWLNFT: string, extra: Partial<LineRecord> = {}): LineRecord {
   return {
@@ -32,7 +32,7 @@ function record(WWREC2: string, WWLNFT: string, extra: Partial<LineRecord> = {})
 
 async function menuApp(): Promise<{ t: TestApp; preClock: ReturnType<typeof vi.fn> }> {
   const preClock = vi.fn(() => true);
-  const t = await accountApp({ loggedIn: true, stored: { lsSSID: SSID }, hooks: { preClock } });
+  const t = await controlsApp({ loggedIn: true, stored: { lsSSID: SSID }, hooks: { preClock } });
   routeEndpoints(t, {});
   t.router.go('page5');
   return { t, preClock };
@@ -229,7 +229,7 @@ describe('the rebuilt menu', () => {
 
 describe('the welcome screen', () => {
   it('not logged in: shows the not-logged-in block and sends nothing', async () => {
-    const t = await accountApp();
+    const t = await controlsApp();
     t.app.session.lsLogin = false;
     // The guard shows the login instead, so run the entry action the way the router would.
     homeEntry(t.app);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, jsonAnswer } from '../platform/testing/fakes.ts';
-import type { TestApp } from '../testing/harness.ts';
 import {
-  accountApp,
+  controlsApp,
   field,
   HTTP_500,
   heldReply,
@@ -14,12 +13,13 @@ import {
   submit,
   TIMEOUT,
   type,
-} from './test-support.ts';
+} from '../testing/exchange-fixtures.ts';
+import type { TestApp } from '../testing/harness.ts';
 
 const OLD_PASSWORD = 'visit2026';
 
 async function passwordApp(): Promise<TestApp> {
-  const t = await accountApp({
+  const t = await controlsApp({
     loggedIn: true,
     stored: { lsEntId: 'worker0001', lsPassword: OLD_PASSWORD, lsSSID: SSID },
   });

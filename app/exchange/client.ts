@@ -1,11 +1,16 @@
+import { encodeFields, type Field } from '../../protocol/form-encoding.ts';
+import { SERVICE_FOLDER } from '../../protocol/limits.ts';
+import { errorMessage } from '../platform/errors.ts';
 import type { Http, Log } from '../platform/types.ts';
-import { EXCHANGE_TIMEOUT_MS, encodeFields, type Field, SERVICE_FOLDER } from './wire.ts';
+
+/** Milliseconds from sending until the whole answer must have arrived. */
+export const EXCHANGE_TIMEOUT_MS = 10_000;
 
 export type FailureKind = 'timeout' | 'error';
 
 /** The steps a caller supplies for one exchange; each runs at most once, `complete` always last. */
 export interface ExchangeSteps {
-  /** Runs just before the request leaves, with the encoded body (log it masked, see wire.ts). */
+  /** Runs just before the request leaves, with the encoded body (log it masked). */
   before?(body: string): void;
   /** An answer with HTTP status 200-299 or 304, its body read as text. */
   answer?(text: string): void | Promise<void>;
@@ -41,14 +46,12 @@ export function createExchangeClient(http: Http, baseAddress: string, log: Log):
         }
       } catch (error) {
         // A step must never throw across the exchange; note it and go on to completion.
-        log.line(
-          `Exchange step failed for ${endpoint}: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log.line(`Exchange step failed for ${endpoint}: ${errorMessage(error)}`);
       } finally {
         try {
           steps.complete?.();
         } catch (error) {
-          log.line(`Exchange completion failed for ${endpoint}: ${String(error)}`);
+          log.line(`Exchange completion failed for ${endpoint}: ${errorMessage(error)}`);
         }
       }
     },

@@ -4,7 +4,9 @@
  * and the clock hook of the home menu.
  */
 import type { App } from '../context.ts';
+import { errorMessage } from '../platform/errors.ts';
 import type { GeoPosition, PositionOptions } from '../platform/types.ts';
+import { findById } from '../ui/dom.ts';
 import { fixAgeMs, fixText, fixTimeOf, isStale, NO_FIX, staleFixText } from './position-text.ts';
 
 export const STANDARD_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 };
@@ -33,7 +35,7 @@ export function requestPosition(app: App, options: PositionOptions): void {
       once(() => gpsError(app)),
     );
   } catch (error) {
-    app.log(`Position request failed to start: ${error instanceof Error ? error.message : String(error)}`);
+    app.log(`Position request failed to start: ${errorMessage(error)}`);
     once(() => gpsError(app))();
   }
 }
@@ -82,7 +84,7 @@ export function checkPositionAge(app: App): void {
  */
 export function preClock(app: App, direction: string): true {
   if (direction === 'I' || direction === 'O') {
-    const field = app.ui.doc.getElementById('ipfunc') as HTMLInputElement | null;
+    const field = findById<HTMLInputElement>('ipfunc', app.ui.doc);
     if (field) field.value = direction;
     else app.log('Missing element #ipfunc');
   }

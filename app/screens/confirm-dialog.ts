@@ -2,6 +2,7 @@
 import { elementFactory } from '../ui/build.ts';
 import { createButton } from '../ui/controls.ts';
 import { dialog } from '../ui/frame.ts';
+import { SCREENS } from './table.ts';
 
 export interface ConfirmOptions {
   number: number;
@@ -16,7 +17,7 @@ export function confirmDialog(doc: Document, options: ConfirmOptions): HTMLEleme
     doc,
     number: options.number,
     title: options.title,
-    close: 'page0',
+    close: SCREENS.welcome,
     busy: false,
     footer: [],
     content: [
@@ -26,7 +27,7 @@ export function confirmDialog(doc: Document, options: ConfirmOptions): HTMLEleme
         'div',
         { class: 'ui-button-row' },
         createButton(doc, 'Yes', { attrs: { id: options.yesId, class: 'ui-button--primary' } }),
-        createButton(doc, 'No', { attrs: { 'data-target': 'page0' } }),
+        createButton(doc, 'No', { attrs: { 'data-target': SCREENS.welcome } }),
       ),
     ],
   });

@@ -2,8 +2,27 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { byId, isShown, NAV_NAMES, navButton } from '../ui/dom.ts';
 import { serializeForm } from '../ui/form.ts';
 import { isPage, mountScreens, SCREEN_IDS } from './index.ts';
-import { INFO_LINES } from './page-5.ts';
-import { CLOCK_FIELDS } from './page-6.ts';
+
+/** The clock form's fields in the order every clock request sends them. */
+const CLOCK_FIELDS = [
+  'ipdate',
+  'ipssid',
+  'ipfunc',
+  'iptime',
+  'ipioor',
+  'iplttd',
+  'iplngt',
+  'iprsio',
+  'ipcmnt',
+  'rzncmnt',
+  'cnsdio',
+  'cndcmt',
+  'cnsdcmnt',
+  'georsio',
+  'geocmt',
+  'geocmnt',
+  'adlcmnt',
+];
 
 let root: HTMLElement;
 
@@ -219,8 +238,18 @@ describe('form field order', () => {
         line.children[1]?.id,
         line.children[1]?.textContent,
       ]),
-    ).toEqual(INFO_LINES.map(([label, id]) => [label, id, ' ']));
-    expect(INFO_LINES[8]?.[0]).toBe('\u00a0\u00a0\u00a0\u00a0\u00a0@ ');
+    ).toEqual([
+      ['login: ', 'ientid', ' '],
+      ['SSID#: ', 'issid', ' '],
+      ['Client ID#: ', 'opclid0', ' '],
+      ['Library: ', 'oplibd0', ' '],
+      ['Company ID#: ', 'opsten0', ' '],
+      ['WeUrf#: ', 'weurf0', ' '],
+      ['UUID: ', 'duuid', ' '],
+      ['GPS: ', 'gpsco', ' '],
+      ['\u00a0\u00a0\u00a0\u00a0\u00a0@ ', 'gpsts', ' '],
+      ['O/S: ', 'opsys', ' '],
+    ]);
   });
 
   it.each(['frmLogin', 'frmChgPswd', 'frmGetEmail'])('%s has autocomplete off', (id) => {

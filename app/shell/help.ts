@@ -1,4 +1,5 @@
 import type { App } from '../context.ts';
+import { findById, hide, show } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { helpMarkup, setRichText } from '../ui/rich-text.ts';
 import { zPad } from './helpers.ts';
@@ -14,15 +15,15 @@ export function shoHlp(app: App, screen: number | null | undefined, close: numbe
   if (screen === null || screen === undefined || !Number.isInteger(screen) || screen < 0) return false;
   const nn = zPad(screen, 2);
   const doc = app.ui.doc;
-  const panel = doc.getElementById(`help${nn}`);
-  const box = doc.getElementById(`hlptxt${nn}`);
+  const panel = findById(`help${nn}`, doc);
+  const box = findById(`hlptxt${nn}`, doc);
   if (!panel || !box) return false;
   if (close > 0) {
     box.replaceChildren();
-    panel.hidden = true;
+    hide(panel);
     return false;
   }
-  panel.hidden = false;
+  show(panel);
   void app.platform.http.getText(app.exchange.address(`help/${nn}.html`)).then((result) => {
     if (result.kind === 'answer' && result.status >= 200 && result.status <= 299) {
       setRichText(box, helpMarkup(result.text, screen));
@@ -52,8 +53,8 @@ function failureContent(doc: Document): Node[] {
 }
 
 /** Wires the header help buttons and every close control inside the help panels. */
-export function installHelpControls(app: App): void {
-  app.ui.doc.addEventListener('click', (event) => {
+export function installHelpControls(app: App): () => void {
+  const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
     const opener = target?.closest<HTMLElement>('[data-nav="help"][data-help]');
     if (opener) {
@@ -67,5 +68,7 @@ export function installHelpControls(app: App): void {
       event.preventDefault();
       shoHlp(app, Number(number), 1);
     }
-  });
+  };
+  app.ui.doc.addEventListener('click', onClick);
+  return () => app.ui.doc.removeEventListener('click', onClick);
 }

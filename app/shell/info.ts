@@ -1,4 +1,5 @@
 import type { App } from '../context.ts';
+import { findById } from '../ui/dom.ts';
 import { getOS, tstoDt } from './helpers.ts';
 
 /** Entry action of the information screen: the stored values, each as plain text. */
@@ -19,7 +20,7 @@ export function showInformation(app: App): void {
     opsys: getOS(app.platform.device.platformName(), app.platform.device.userAgent()),
   };
   for (const [id, value] of Object.entries(values)) {
-    const el = app.ui.doc.getElementById(id);
+    const el = findById(id, app.ui.doc);
     if (el) el.textContent = value ?? '';
   }
 }

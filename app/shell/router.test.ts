@@ -24,7 +24,7 @@ describe('navigation guard', () => {
     ['page9', true, 'page9'],
   ])('target %j, logged in %j, shows %j', async (target, loggedIn, expected) => {
     const { router } = await createTestApp({ loggedIn });
-    router.go(target, { record: true });
+    router.follow(target, { record: true });
     expect(shownScreens()).toEqual([expected]);
     expect(router.current()).toBe(expected);
     expect(window.location.hash).toBe(`#${expected}`);
@@ -38,7 +38,7 @@ describe('navigation guard', () => {
       win: window,
       session: app.session,
       entryActions: {},
-      leaveActions: { page6: () => left.push('page6') },
+      leaveActions: { page6: [() => left.push('page6')] },
       log: () => undefined,
     });
     watched.go('page6');
@@ -74,7 +74,7 @@ describe('navigation bar after each show', () => {
     ['page7', { home: true, user: true, info: true, clio: true, geol: false, exitapp: true }],
     ['page8', { home: true, user: true, info: true, clio: true, geol: true, exitapp: true }],
     ['page11', { home: true, user: true, info: true, clio: true, geol: true, exitapp: true }],
-  ])('logged in, on %s', async (page, expected) => {
+  ] as const)('logged in, on %s', async (page, expected) => {
     const { router } = await createTestApp({ loggedIn: true });
     router.go(page);
     expect(state(page)).toEqual(expected);

@@ -1,11 +1,12 @@
 import type { App } from '../context.ts';
+import { SCREENS } from '../screens/table.ts';
 import { getOS } from './helpers.ts';
 
 /** "Yes" on the logout dialog: logged out, account ids removed, back through the guard to the login. */
 export function logout(app: App): void {
   app.session.lsLogin = false;
   for (const key of ['lsSSID', 'lsClID', 'lsLibD', 'lsOpTn'] as const) app.store.remove(key);
-  app.router.go('page0');
+  app.router.go(SCREENS.welcome);
 }
 
 /** "Yes" on the close-application dialog. The store is left untouched. */

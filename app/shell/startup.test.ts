@@ -4,14 +4,26 @@ import { ExitApp, logout } from './session.ts';
 import { receivedEvent } from './startup.ts';
 
 describe('start-up', () => {
+  // With a stored login the dialog is asked for directly (slide, recorded); without one the welcome screen
+  // is asked for and the guard answers with the login dialog (no transition, not recorded).
   it.each([
-    ['an empty store', {}, 'page1'],
-    ['a stored user id and password', { lsEntId: 'worker0001', lsPassword: 'secret' }, 'page1'],
-    ['a stored SSID from a run without logout', { lsEntId: 'w', lsPassword: 'p', lsSSID: 'abcd' }, 'page1'],
-  ])('with %s shows the login dialog, logged out', async (_name, stored, screen) => {
+    ['an empty store', {}, 'page1', false],
+    ['a stored user id only', { lsEntId: 'worker0001' }, 'page1', false],
+    ['a stored user id and password', { lsEntId: 'worker0001', lsPassword: 'secret' }, 'page1', true],
+    [
+      'a stored SSID from a run without logout',
+      { lsEntId: 'w', lsPassword: 'p', lsSSID: 'abcd' },
+      'page1',
+      true,
+    ],
+  ])('with %s shows the login dialog, logged out', async (_name, stored, screen, direct) => {
     const { app, router, platform } = await createTestApp({ stored, loggedIn: true });
     const position = vi.fn();
+    const pushState = vi.spyOn(window.history, 'pushState');
     await receivedEvent(app, 'deviceready', position);
+    expect(pushState.mock.calls.length).toBe(direct ? 1 : 0);
+    pushState.mockRestore();
+    expect(document.getElementById(screen)?.classList.contains('ui-slide-in')).toBe(direct);
     expect(app.session.lsLogin).toBe(false);
     expect(router.current()).toBe(screen);
     expect(position).toHaveBeenCalledOnce();

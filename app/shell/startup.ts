@@ -1,4 +1,7 @@
 import type { App } from '../context.ts';
+import { errorMessage } from '../platform/errors.ts';
+import { SCREENS } from '../screens/table.ts';
+import { findById, hide } from '../ui/dom.ts';
 
 /**
  * Start-up, once the platform is ready: every run begins logged out, the
@@ -20,13 +23,15 @@ export async function receivedEvent(
   try {
     startPositionRequest();
   } catch (error) {
-    app.log(`Position request failed to start: ${String(error)}`);
+    app.log(`Position request failed to start: ${errorMessage(error)}`);
   }
-  app.ui.doc.getElementById('deviceready')?.setAttribute('hidden', '');
-  app.ui.doc.getElementById('reddy')?.setAttribute('hidden', '');
+  for (const id of ['deviceready', 'reddy']) {
+    const notice = findById(id, app.ui.doc);
+    if (notice) hide(notice);
+  }
   if (app.store.get('lsEntId') && app.store.get('lsPassword')) {
-    app.router.go('page1', { transition: 'slide', record: true });
+    app.router.go(SCREENS.login, { transition: 'slide', record: true });
   } else {
-    app.router.go('page0', { transition: 'none', record: false });
+    app.router.go(SCREENS.welcome, { transition: 'none', record: false });
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../platform/errors.ts';
 import type { KeyValueStore, Log, ProtectedStorage } from '../platform/types.ts';
 
 /** The keys of the local store. */
@@ -35,8 +36,15 @@ export class LocalStore {
   static async open(kv: KeyValueStore, secure: ProtectedStorage, log: Log): Promise<LocalStore> {
     const store = new LocalStore(kv, secure, log);
     const [plain, password] = await Promise.all([
-      kv.loadAll().catch(() => ({}) as Record<string, string>),
-      secure.get(PROTECTED_KEY).catch(() => undefined),
+      kv.loadAll().catch((error: unknown) => {
+        // Not a fresh install: the values are still there, only unreadable now. Nothing is overwritten here.
+        log.line(`Could not load the stored values: ${errorMessage(error)}`);
+        return {} as Record<string, string>;
+      }),
+      secure.get(PROTECTED_KEY).catch((error: unknown) => {
+        log.line(`Could not load the stored password: ${errorMessage(error)}`);
+        return undefined;
+      }),
     ]);
     for (const key of STORE_KEYS) {
       const value = key === PROTECTED_KEY ? password : plain[key];
@@ -68,7 +76,7 @@ export class LocalStore {
 
   private persist(key: StoreKey, write: () => Promise<void>): void {
     this.pending = this.pending.then(write).catch((error: unknown) => {
-      this.log.line(`Could not save ${key}: ${error instanceof Error ? error.message : String(error)}`);
+      this.log.line(`Could not save ${key}: ${errorMessage(error)}`);
     });
   }
 }

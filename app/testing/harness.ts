@@ -1,4 +1,4 @@
-import { composeApp, installControls } from '../compose.ts';
+import { type ComposeOptions, composeApp } from '../compose.ts';
 import type { App } from '../context.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakes.ts';
 import { mountScreens } from '../screens/index.ts';
@@ -15,8 +15,10 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** Hooks to replace (e.g. a spy for preClock). */
   hooks?: Partial<App['hooks']>;
-  /** Attach the listeners of the dialogs, help panels and account forms, as the app does at start. */
+  /** Install every feature's listeners (forms, dialogs, help panels), as the app does at start. */
   installControls?: boolean;
+  /** The features to plug in (default: all). */
+  features?: ComposeOptions['features'];
 }
 
 export interface TestApp {
@@ -32,15 +34,21 @@ export interface TestApp {
   dismiss(): Promise<void>;
   /** Dismisses message boxes until none is open. */
   dismissAll(): Promise<void>;
-  /** Lets pending promises and exchange steps run. */
+  /** Waits until the app is idle: no request, message or log line came since the last turn. */
   settle(): Promise<void>;
+  /** Removes every listener the app installed (the next test app does it for the previous one). */
+  dispose(): void;
 }
+
+/** The test app of the test that runs now; the next one removes its listeners from the shared document. */
+let previous: TestApp | undefined;
 
 /**
  * A whole app in jsdom: the real screens, router, store and exchange client on
  * the in-memory platform fakes; the message box records its texts.
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  previous?.dispose();
   document.body.innerHTML = '<main id="app"></main>';
   const root = document.getElementById('app') as HTMLElement;
   mountScreens(root);
@@ -52,7 +60,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const settings = { ...readSettings({}), baseAddress: 'https://agency.test', ...options.settings };
   const messages: string[] = [];
   const open: Array<() => void> = [];
-  const { app, router } = composeApp({
+  const composed = composeApp({
     platform,
     store,
     settings,
@@ -66,17 +74,28 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
     win: window,
     hooks: { preClock: () => true, ...options.hooks },
+    ...(options.features ? { features: options.features } : {}),
   });
+  const { app, router } = composed;
   app.session.lsLogin = options.loggedIn ?? false;
-  if (options.installControls) installControls(app);
+  const removers: Array<() => void> = [() => router.stop()];
+  if (options.installControls) removers.push(composed.installControls());
+
+  const activity = () =>
+    `${platform.http.sent.length}/${platform.http.settled}/${messages.length}/${platform.log.lines.length}`;
   const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Exchange steps run in the microtasks after their answer; one quiet macrotask turn means all have run.
+    let before = '';
+    for (let turn = 0; turn < 1000 && activity() !== before; turn++) {
+      before = activity();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   };
   const dismiss = async () => {
     open.shift()?.();
     await settle();
   };
-  return {
+  const testApp: TestApp = {
     app,
     platform,
     router,
@@ -86,5 +105,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       while (open.length > 0) await dismiss();
     },
     settle,
+    dispose() {
+      for (const remove of removers.splice(0)) remove();
+    },
   };
+  previous = testApp;
+  return testApp;
 }

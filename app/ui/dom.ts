@@ -10,17 +10,26 @@ export type NavName = (typeof NAV_NAMES)[number];
 /** Class that gives a disabled element without a `disabled` attribute its dimmed look. */
 export const DISABLED_CLASS = 'ui-disabled';
 
+/** The element with the given id, or null when there is none (for elements that may be absent). */
+export function findById<T extends HTMLElement = HTMLElement>(
+  id: string,
+  root: Document | HTMLElement = document,
+): T | null {
+  const found =
+    'getElementById' in root
+      ? root.getElementById(id)
+      : root.querySelector<HTMLElement>(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  return found as T | null;
+}
+
 /** The element with the given id; throws a clear error when there is none. */
 export function byId<T extends HTMLElement = HTMLElement>(
   id: string,
   root: Document | HTMLElement = document,
 ): T {
-  const found =
-    'getElementById' in root
-      ? root.getElementById(id)
-      : root.querySelector<HTMLElement>(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  const found = findById<T>(id, root);
   if (!found) throw new Error(`Missing element #${id}`);
-  return found as T;
+  return found;
 }
 
 /** Shows the element: removes the `hidden` attribute and an inline `display: none`. */

@@ -3,6 +3,8 @@
  * (title, Help, Close or Sort), the content, the busy overlay `spinmeN`, the
  * help panel `helpNN` and, for pages, the navigation bar.
  */
+
+import { SCREENS, type ScreenId } from '../screens/table.ts';
 import { type Child, elementFactory } from './build.ts';
 import { createIconButton } from './controls.ts';
 import { NAV_NAMES, type NavName, setEnabled } from './dom.ts';
@@ -11,17 +13,17 @@ import type { IconName } from './icons.ts';
 interface NavButtonEntry {
   icon: IconName;
   label: string;
-  target: string;
+  target: ScreenId;
 }
 
 /** The navigation bar's buttons: icon, label and the screen each leads to. */
 export const NAV_BUTTONS: Record<NavName, NavButtonEntry> = {
-  home: { icon: 'home', label: 'Home', target: 'page0' },
-  user: { icon: 'user', label: 'User', target: 'page1' },
-  info: { icon: 'info', label: 'Info', target: 'page5' },
-  clio: { icon: 'clock', label: 'Clock In/Out', target: 'page6' },
-  geol: { icon: 'location', label: 'Location', target: 'page7' },
-  exitapp: { icon: 'delete', label: 'Exit', target: 'page4' },
+  home: { icon: 'home', label: 'Home', target: SCREENS.welcome },
+  user: { icon: 'user', label: 'User', target: SCREENS.login },
+  info: { icon: 'info', label: 'Info', target: SCREENS.information },
+  clio: { icon: 'clock', label: 'Clock In/Out', target: SCREENS.clock },
+  geol: { icon: 'location', label: 'Location', target: SCREENS.travel },
+  exitapp: { icon: 'delete', label: 'Exit', target: SCREENS.exitConfirm },
 };
 
 interface ScreenOptions {
@@ -33,7 +35,7 @@ interface ScreenOptions {
   /** Help button and help panel (default true). */
   help?: boolean;
   /** The screen that the Close button leads to; no Close button when absent. */
-  close?: string;
+  close?: ScreenId;
   /** The busy overlay `spinmeN` (default true). */
   busy?: boolean;
   content: Child[];

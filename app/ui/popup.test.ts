@@ -10,12 +10,19 @@ beforeEach(() => {
 });
 
 describe('popups and busy overlays of the mounted screens', () => {
-  it.each(['skdtbk', 'ckdtbk'])('opens and closes %s, keeping its popup inside', (id) => {
+  it.each([
+    ['skdtbk', 'skdtpu'],
+    ['ckdtbk', 'ckdtpu'],
+  ])('opens and closes %s, keeping its popup %s inside', (id, popupId) => {
+    const popup = byId(popupId);
+    expect(byId(id).contains(popup)).toBe(true);
     openPopup(id);
     expect(isShown(byId(id))).toBe(true);
+    expect(isShown(popup)).toBe(true);
     closePopup(id);
     closePopup(id);
     expect(isShown(byId(id))).toBe(false);
+    expect(byId(id).contains(popup)).toBe(true);
   });
 
   it('shows and hides a busy overlay without counting', () => {

@@ -4,6 +4,9 @@
  * the browser; a valid submission calls the submit step instead.
  */
 
+/** Written by form-fields.ts when the app sets a value; the validator listens for it. */
+export const VALUE_SET_EVENT = 'ui-value-set';
+
 export interface FieldRule {
   required?: boolean;
   minLength?: number;
@@ -15,6 +18,8 @@ export type FieldRules = Record<string, FieldRule>;
 export interface Validator {
   /** Checks every field now and shows or clears its message; true when all pass. */
   validate(): boolean;
+  /** Removes the validator's listeners. */
+  remove(): void;
 }
 
 /** The message for a value, or '' when it passes the rule. */
@@ -90,12 +95,20 @@ export function attachValidator(
     const entry = checked.find((c) => c.field === event.target);
     if (entry) check(entry);
   };
-  form.addEventListener('input', refresh);
-  form.addEventListener('change', refresh);
-  form.addEventListener('submit', (event) => {
+  const submit = (event: Event): void => {
     event.preventDefault();
     if (validate()) onValid(form);
-  });
+  };
+  // The worker's own input, and values that the app writes (see form-fields.ts).
+  const refreshOn = ['input', 'change', VALUE_SET_EVENT];
+  for (const type of refreshOn) form.addEventListener(type, refresh);
+  form.addEventListener('submit', submit);
 
-  return { validate };
+  return {
+    validate,
+    remove() {
+      for (const type of refreshOn) form.removeEventListener(type, refresh);
+      form.removeEventListener('submit', submit);
+    },
+  };
 }

@@ -1,5 +1,5 @@
 /** One line of a display list: the record shape is the wire protocol's, shared with the app. */
-import type { LineRecord } from '../../app/exchange/wire.ts';
+import type { LineRecord } from '../../protocol/answers.ts';
 
 export type { LineRecord };
 

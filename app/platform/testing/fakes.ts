@@ -74,14 +74,23 @@ type Route = (url: string, body: string) => HttpResult | Promise<HttpResult>;
 /** HTTP whose answers come from a route function; `sent` records every request. */
 export class FakeHttp implements Http {
   sent: Array<{ method: 'POST' | 'GET'; url: string; body: string; timeoutMs?: number }> = [];
+  /** Requests whose answer or failure has been delivered. */
+  settled = 0;
   constructor(public route: Route = () => ({ kind: 'failure', failure: 'error' })) {}
   async postForm(url: string, body: string, timeoutMs: number) {
     this.sent.push({ method: 'POST', url, body, timeoutMs });
-    return this.route(url, body);
+    return this.deliver(this.route(url, body));
   }
   async getText(url: string) {
     this.sent.push({ method: 'GET', url, body: '' });
-    return this.route(url, '');
+    return this.deliver(this.route(url, ''));
+  }
+  private async deliver(result: HttpResult | Promise<HttpResult>): Promise<HttpResult> {
+    try {
+      return await result;
+    } finally {
+      this.settled++;
+    }
   }
 }
 

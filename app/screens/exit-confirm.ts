@@ -1,7 +1,7 @@
 /** The close-application confirmation dialog. */
 import { confirmDialog } from './confirm-dialog.ts';
 
-export function buildPage4(doc: Document): HTMLElement {
+export function buildExitConfirmScreen(doc: Document): HTMLElement {
   return confirmDialog(doc, {
     number: 4,
     title: 'Close Application',

@@ -2,8 +2,9 @@
 import { elementFactory } from '../ui/build.ts';
 import { page } from '../ui/frame.ts';
 import { hiddenField } from './fields.ts';
+import { SCREENS } from './table.ts';
 
-export function buildPage0(doc: Document): HTMLElement {
+export function buildWelcomeScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   return page({
     doc,
@@ -18,7 +19,11 @@ export function buildPage0(doc: Document): HTMLElement {
         'div',
         { id: 'ntrdy', class: 'ui-notice' },
         el('p', {}, 'You are not currently logged in.'),
-        el('a', { href: '#page1', 'data-target': 'page1', class: 'ui-link' }, 'Click here to login.'),
+        el(
+          'a',
+          { href: `#${SCREENS.login}`, 'data-target': SCREENS.login, class: 'ui-link' },
+          'Click here to login.',
+        ),
       ),
     ],
   });

@@ -3,7 +3,7 @@ import { elementFactory } from '../ui/build.ts';
 import { page } from '../ui/frame.ts';
 import { fieldLabel, hiddenField, inputField } from './fields.ts';
 
-export function buildPage10(doc: Document): HTMLElement {
+export function buildPayHistoryScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   const dateField = (name: string, label: string) =>
     el(

@@ -3,7 +3,7 @@ import { elementFactory } from '../ui/build.ts';
 import { page } from '../ui/frame.ts';
 import { hiddenField } from './fields.ts';
 
-export function buildPage8(doc: Document): HTMLElement {
+export function buildContactsScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   return page({
     doc,

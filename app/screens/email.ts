@@ -2,6 +2,7 @@
 import { elementFactory } from '../ui/build.ts';
 import { dialog } from '../ui/frame.ts';
 import { fieldLabel, fieldLine, inputField } from './fields.ts';
+import { SCREENS } from './table.ts';
 
 export const EMAIL_PLACEHOLDER = 'name@example.com';
 
@@ -21,13 +22,13 @@ function addressLine(doc: Document, name: string): HTMLDivElement {
   );
 }
 
-export function buildPage12(doc: Document): HTMLElement {
+export function buildEmailScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   return dialog({
     doc,
     number: 12,
     title: 'What is your email address?',
-    close: 'page0',
+    close: SCREENS.welcome,
     content: [
       el(
         'form',

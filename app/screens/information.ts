@@ -18,7 +18,7 @@ export const INFO_LINES: ReadonlyArray<readonly [label: string, id: string]> = [
 
 const SMALL_VALUES = new Set(['gpsco', 'gpsts']);
 
-export function buildPage5(doc: Document): HTMLElement {
+export function buildInformationScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   const lines = INFO_LINES.map(([label, id]) =>
     el(

@@ -3,7 +3,7 @@ import { elementFactory } from '../ui/build.ts';
 import { page } from '../ui/frame.ts';
 import { fieldLabel, fieldLine, hiddenField, inputField } from './fields.ts';
 
-export function buildPage7(doc: Document): HTMLElement {
+export function buildTravelScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   return page({
     doc,

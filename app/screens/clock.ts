@@ -7,27 +7,6 @@ import { createButton } from '../ui/controls.ts';
 import { page } from '../ui/frame.ts';
 import { fieldLabel, hiddenField, inputField, selectField } from './fields.ts';
 
-/** Field names of the clock form, in the order every clock request sends them. */
-export const CLOCK_FIELDS = [
-  'ipdate',
-  'ipssid',
-  'ipfunc',
-  'iptime',
-  'ipioor',
-  'iplttd',
-  'iplngt',
-  'iprsio',
-  'ipcmnt',
-  'rzncmnt',
-  'cnsdio',
-  'cndcmt',
-  'cnsdcmnt',
-  'georsio',
-  'geocmt',
-  'geocmnt',
-  'adlcmnt',
-] as const;
-
 const COMMENT_LIMIT = 256;
 
 function clockForm(doc: Document): HTMLFormElement {
@@ -176,7 +155,7 @@ function confirmationPanel(doc: Document): HTMLElement {
   );
 }
 
-export function buildPage6(doc: Document): HTMLElement {
+export function buildClockScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   return page({
     doc,

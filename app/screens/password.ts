@@ -2,6 +2,7 @@
 import { elementFactory } from '../ui/build.ts';
 import { dialog } from '../ui/frame.ts';
 import { fieldLabel, fieldLine, inputField } from './fields.ts';
+import { SCREENS } from './table.ts';
 
 function passwordLine(doc: Document, name: string, placeholder: string): HTMLDivElement {
   return fieldLine(
@@ -11,14 +12,14 @@ function passwordLine(doc: Document, name: string, placeholder: string): HTMLDiv
   );
 }
 
-export function buildPage2(doc: Document): HTMLElement {
+export function buildPasswordScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   return dialog({
     doc,
     number: 2,
     title: 'Change My Password',
     help: false,
-    close: 'page0',
+    close: SCREENS.welcome,
     content: [
       el(
         'form',

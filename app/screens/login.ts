@@ -3,15 +3,16 @@ import { elementFactory } from '../ui/build.ts';
 import { createButton } from '../ui/controls.ts';
 import { dialog } from '../ui/frame.ts';
 import { fieldLabel, fieldLine, hiddenField, inputField } from './fields.ts';
+import { SCREENS } from './table.ts';
 
-export function buildPage1(doc: Document): HTMLElement {
+export function buildLoginScreen(doc: Document): HTMLElement {
   const el = elementFactory(doc);
   const forgot = createButton(doc, 'Forgot Password', { icon: 'mail', attrs: { disabled: true } });
   return dialog({
     doc,
     number: 1,
     title: 'Corvale Login',
-    close: 'page4',
+    close: SCREENS.exitConfirm,
     footer: [forgot],
     content: [
       el(

@@ -1,16 +1,14 @@
-/** Shared fixtures of the account tests: an app with the account forms installed, routed answers, typing. */
-import { decodeFields, type Field } from '../exchange/wire.ts';
+/** Shared fixtures of the feature tests: an app with its controls installed, routed answers, typing. */
+import { decodeFields, type Field } from '../../protocol/form-encoding.ts';
 import { answer, jsonAnswer } from '../platform/testing/fakes.ts';
 import type { HttpResult } from '../platform/types.ts';
-import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness.ts';
-import { installAccount } from './index.ts';
+import { createTestApp, type TestApp, type TestAppOptions } from './harness.ts';
 
 export const SSID = 'SSID-0123456789abcdef';
 
-export async function accountApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const t = await createTestApp(options);
-  installAccount(t.app);
-  return t;
+/** A test app with every feature's listeners installed, as at start. */
+export async function controlsApp(options: TestAppOptions = {}): Promise<TestApp> {
+  return createTestApp({ ...options, installControls: true });
 }
 
 export type Reply = HttpResult | ((body: string) => HttpResult | Promise<HttpResult>);

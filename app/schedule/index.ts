@@ -1,0 +1,4 @@
+/** The schedule feature: the schedule and the contacts. */
+import type { Feature } from '../context.ts';
+
+export const scheduleFeature: Feature = {};
