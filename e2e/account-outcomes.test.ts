@@ -139,7 +139,6 @@ for (const [name, exchange] of Object.entries(EXCHANGES)) {
         page,
         logLines,
       }) => {
-        await page.clock.install();
         await exchange.open(page);
         await page.route(`**/qormobile/${exchange.endpoint}`, async (route) => {
           if (exchange.passes?.(route.request().postData() ?? '')) return route.continue();

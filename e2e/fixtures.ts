@@ -20,7 +20,15 @@ interface TestFixtures {
   logLines: string[];
 }
 
+/** How long the splash shows, as the app is built for these tests. */
+const SPLASH_MS = 3000;
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // A controllable clock in every page; time flows as usual until a test moves it on.
+  page: async ({ page }, use) => {
+    await page.clock.install();
+    await use(page);
+  },
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
     async ({}, use) => {
@@ -40,11 +48,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-/** Opens the app and waits until the splash has gone and the login dialog shows. */
+/**
+ * Opens the app and waits for the login dialog; the splash's time is then
+ * skipped rather than waited for, so a test costs only what it tests.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.locator('#splash')).toBeHidden({ timeout: 15_000 });
   await expect(page.locator('#page1')).toBeVisible();
+  await page.clock.fastForward(SPLASH_MS);
+  await expect(page.locator('#splash')).toBeHidden();
 }
 
 /** Logs in through the login dialog and waits for the welcome screen. */
