@@ -7,9 +7,7 @@ if (isStale('dist/index.html', ['app', 'index.html', 'public', 'vite.config.ts',
   console.log('Building the app…');
   run(['vite', 'build', '--logLevel', 'warn']);
 }
-if (
-  isStale('dist-server/server/main.js', ['server', 'protocol', 'tsconfig.server.json', 'package.json'])
-) {
+if (isStale('dist-server/server/main.js', ['server', 'protocol', 'tsconfig.server.json', 'package.json'])) {
   console.log('Building the server…');
   run(['tsc', '-p', 'tsconfig.server.json']);
 }
