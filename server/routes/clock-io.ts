@@ -1,15 +1,11 @@
 import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
-import { listReasons, type Reason, type ReasonList } from '../db/queries/reasons.ts';
-import {
-  findVisitByRef,
-  isClockable,
-  openVisitsOfWorker,
-  visitsOfWorkerBetween,
-} from '../db/queries/visits.ts';
-import type { Direction } from '../db/schema.ts';
+import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
+import { findVisitByRef, openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { formatStamp, isDate, isTime, isTimeWithSeconds, monthDay } from '../domain/dates.ts';
 import { distanceMetres } from '../domain/geo.ts';
+import type { Reason } from '../domain/reasons.ts';
+import { type Direction, isClockable } from '../domain/visit-state.ts';
 import type { RouteContext } from '../http/context.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';

@@ -1,6 +1,7 @@
-import { type VisitView, visitsOfWorkerBetween } from '../db/queries/visits.ts';
+import { visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { addDays, formatDate, isDate, monthDay } from '../domain/dates.ts';
 import { lineRecord } from '../domain/line-record.ts';
+import type { VisitView } from '../domain/visit-state.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
 import { requireAccount } from '../http/session.ts';

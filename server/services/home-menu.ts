@@ -1,12 +1,8 @@
 import type { Account } from '../db/queries/accounts.ts';
-import {
-  isClockable,
-  openVisitsOfWorker,
-  type VisitView,
-  visitsOfWorkerBetween,
-} from '../db/queries/visits.ts';
+import { openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { formatDate } from '../domain/dates.ts';
 import { count5, type LineRecord, lineRecord, SHOW } from '../domain/line-record.ts';
+import { isClockable, type VisitView } from '../domain/visit-state.ts';
 import type { RouteContext } from '../http/context.ts';
 
 export interface StatusBlock {

@@ -1,5 +1,5 @@
-import { findVisitByRef, isClockable, nextDirection, type VisitView } from '../db/queries/visits.ts';
-import type { Direction } from '../db/schema.ts';
+import { findVisitByRef } from '../db/queries/visits.ts';
+import { type Direction, isClockable, nextDirection, type VisitView } from '../domain/visit-state.ts';
 import type { RouteContext } from '../http/context.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 

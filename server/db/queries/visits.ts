@@ -1,31 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import type { Database, Direction, VisitKind } from '../schema.ts';
-
-/** A visit with its client and how far it has been clocked. */
-export interface VisitView {
-  id: number;
-  ref: string;
-  workerId: number;
-  agencyId: number;
-  /** Library of the worker's agency; a signature is stored with it. */
-  library: string;
-  serviceType: string;
-  date: string;
-  start: string;
-  end: string;
-  kind: VisitKind;
-  needsSignature: boolean;
-  consumerDirected: boolean;
-  needsComment: boolean;
-  clientName: string;
-  clientShort: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  clientPhone: string | null;
-  clockedIn: boolean;
-  clockedOut: boolean;
-}
+import type { VisitView } from '../../domain/visit-state.ts';
+import type { Database } from '../schema.ts';
 
 function buildVisitSelect(db: Kysely<Database>) {
   return db
@@ -162,15 +137,4 @@ export async function openVisitsOfWorker(db: Kysely<Database>, workerId: number)
     .orderBy('visits.id')
     .execute();
   return rows.map((row) => view(row as Row));
-}
-
-/** The direction in which a visit is clocked next, or none once it is done. */
-export function nextDirection(visit: VisitView): Direction | undefined {
-  if (!visit.clockedIn) return 'I';
-  if (!visit.clockedOut) return 'O';
-  return undefined;
-}
-
-export function isClockable(visit: VisitView): boolean {
-  return visit.kind === 'WE' || visit.kind === 'LV';
 }
