@@ -1,3 +1,4 @@
+import { shiftListAnswer } from '../answers/shift-list.ts';
 import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
 import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
@@ -12,7 +13,6 @@ import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
 import { requireAccount } from '../http/session.ts';
 import { type ClockAttempt, openChecks } from '../rules/index.ts';
-import { shiftListAnswer } from '../services/shift-list.ts';
 
 export const LIST_ACTION = 'get my schedule';
 export const CLOCK_ACTION = 'clockIn';

@@ -4,7 +4,7 @@ import { decoyHash, verifyPassword } from '../domain/passwords.ts';
 import { hashToken, newToken } from '../domain/tokens.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { buildHomeMenu } from '../services/home-menu.ts';
+import { homeMenuOf } from './getmenu.ts';
 
 const LOGIN_REFUSED = 'The user id or the password is not correct.';
 
@@ -31,7 +31,7 @@ export const loginEndpoint: EndpointFactory = (ctx) => ({
       now,
       ttlMs: ctx.settings.sessionTtlMin * 60_000,
     });
-    const { menu } = await buildHomeMenu(ctx, account);
+    const { menu } = await homeMenuOf(ctx, account);
     return {
       login: {
         entid: account.userId,

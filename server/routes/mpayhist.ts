@@ -1,10 +1,3 @@
-import { checkDetails, checksBetween, linesBetween } from '../db/queries/pay.ts';
-import { addDays, compactDate, formatDate, isDate } from '../domain/dates.ts';
-import { count5, lineRecord } from '../domain/line-record.ts';
-import { CODES, Refusal } from '../http/envelope.ts';
-import type { FormFields } from '../http/form.ts';
-import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 import {
   CHECK_DETAIL,
   checkDetailTable,
@@ -12,7 +5,14 @@ import {
   paycheckTable,
   payTypeTable,
   w2Table,
-} from '../services/pay-tables.ts';
+} from '../answers/pay-tables.ts';
+import { checkDetails, checksBetween, linesBetween } from '../db/queries/pay.ts';
+import { addDays, compactDate, formatDate, isDate } from '../domain/dates.ts';
+import { count5, lineRecord } from '../domain/line-record.ts';
+import { CODES, Refusal } from '../http/envelope.ts';
+import type { FormFields } from '../http/form.ts';
+import type { EndpointFactory } from '../http/route.ts';
+import { requireAccount } from '../http/session.ts';
 
 export const HISTORY_MENU = 'get my pay history';
 export const CHECK_TOTALS = 'CHECKT';

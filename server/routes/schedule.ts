@@ -1,3 +1,4 @@
+import { shiftRecord } from '../answers/shift-list.ts';
 import { visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { addDays, formatDate, isDate, monthDay } from '../domain/dates.ts';
 import { lineRecord } from '../domain/line-record.ts';
@@ -5,7 +6,6 @@ import type { VisitView } from '../domain/visit-state.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
 import { requireAccount } from '../http/session.ts';
-import { shiftRecord } from '../services/shift-list.ts';
 
 /** Days shown before and after the first day of the schedule (today unless the request names one). */
 export const SCHEDULE_DAYS_BEFORE = 7;
