@@ -3,7 +3,7 @@ import { formatStamp } from '../domain/dates.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import { REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { visitToSaveFor } from '../services/visit-capability.ts';
+import { visitToSaveFor } from '../http/visit-ref.ts';
 
 /** Longest signature accepted, in characters of its text encoding. */
 export const SIGNATURE_MAX = 64_000;
