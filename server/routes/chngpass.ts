@@ -3,7 +3,6 @@ import { endSessionsOfWorker } from '../db/queries/sessions.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 export const PASSWORD_MIN = 5;
 export const PASSWORD_MAX = 11;
@@ -11,8 +10,8 @@ export const PASSWORD_MAX = 11;
 /** chngpass.php: stores a new password when the current one is right and both entries agree. */
 export const chngpassEndpoint: EndpointFactory = (ctx) => ({
   name: 'chngpass.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'ipssid0');
+  session: 'ipssid0',
+  async handle({ fields, account }) {
     const first = fields.text('npswd1', { max: 64 });
     const second = fields.text('npswd2', { max: 64 });
     const current = fields.text('opswd', { max: 64 });

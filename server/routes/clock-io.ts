@@ -11,7 +11,6 @@ import type { RouteContext } from '../http/context.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 import { type ClockAttempt, openChecks } from '../rules/index.ts';
 
 export const LIST_ACTION = 'get my schedule';
@@ -196,8 +195,8 @@ async function clock(ctx: RouteContext, account: Account, form: ClockForm, ref: 
 /** clock-io.php: the shifts to clock ("get my schedule") and the clock event itself ("clockIn"). */
 export const clockIoEndpoint: EndpointFactory = (ctx) => ({
   name: 'clock-io.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'ipssid');
+  session: 'ipssid',
+  async handle({ fields, account }) {
     const form = readClockForm(fields);
     if (form.action === LIST_ACTION) return shiftList(ctx, account, form);
     if (form.action === CLOCK_ACTION) return clock(ctx, account, form, fields.text('weurf1', REF_RULE));

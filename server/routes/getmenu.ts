@@ -4,7 +4,6 @@ import { openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.
 import { formatDate } from '../domain/dates.ts';
 import type { RouteContext } from '../http/context.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 /** The worker's home menu as it stands now: from the open visits and today's visits. */
 export async function homeMenuOf(ctx: RouteContext, account: Account) {
@@ -17,8 +16,8 @@ export async function homeMenuOf(ctx: RouteContext, account: Account) {
 /** getmenu.php: the worker's home menu. */
 export const getmenuEndpoint: EndpointFactory = (ctx) => ({
   name: 'getmenu.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'opssid');
+  session: 'opssid',
+  async handle({ fields, account }) {
     fields.text('msubmit', { max: 20, optional: true });
     return homeMenuOf(ctx, account);
   },

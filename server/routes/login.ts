@@ -11,8 +11,9 @@ const LOGIN_REFUSED = 'The user id or the password is not correct.';
 /** login.php: checks the user id and password and opens a session. */
 export const loginEndpoint: EndpointFactory = (ctx) => ({
   name: 'login.php',
+  session: null,
   rateLimited: true,
-  async handle(fields) {
+  async handle({ fields }) {
     const userId = fields.text('lentid', { max: 30, nonEmpty: true });
     const password = fields.text('lpassword', { max: 11, nonEmpty: true });
     for (const name of ['lssid', 'lerrm', 'opterm', 'opmxsq']) fields.text(name, { max: 64, optional: true });

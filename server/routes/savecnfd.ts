@@ -8,7 +8,8 @@ import { visitToSaveFor } from '../http/visit-ref.ts';
 /** savecnfd.php: the worker's confirmation of the next clock event of a visit. */
 export const savecnfdEndpoint: EndpointFactory = (ctx) => ({
   name: 'savecnfd.php',
-  async handle(fields) {
+  session: null,
+  async handle({ fields }) {
     const confirmed = fields.text('cnfrmd', { max: 1, nonEmpty: true });
     if (confirmed !== 'Y') throw new Refusal(CODES.confirmation, 'Nothing was confirmed.');
     const { visit, direction } = await visitToSaveFor(ctx, fields.text('owner', REF_RULE));

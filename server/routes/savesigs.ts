@@ -13,7 +13,8 @@ const ENCODED = /^[\x20-\x7e]+$/;
 /** savesigs.php: the client's signature at the clock-out of a visit. */
 export const savesigsEndpoint: EndpointFactory = (ctx) => ({
   name: 'savesigs.php',
-  async handle(fields) {
+  session: null,
+  async handle({ fields }) {
     const signature = fields.text('sgntr', { max: SIGNATURE_MAX + 16 });
     if (signature === '') throw new Refusal(CODES.signature, 'The signature is empty.');
     if (signature.length > SIGNATURE_MAX) throw new Refusal(CODES.signature, 'The signature is too large.');

@@ -46,7 +46,8 @@ function saved(at: string) {
  */
 export const savetaskEndpoint: EndpointFactory = (ctx) => ({
   name: 'savetask.php',
-  async handle(fields) {
+  session: null,
+  async handle({ fields }) {
     // A task of a type without answer controls is saved with an empty body: there is nothing to store.
     if (fields.isEmpty()) return saved(formatStamp(ctx.now()));
     const visitRef = fields.text('tskurf', REF_RULE);
