@@ -1,6 +1,17 @@
-import { type Kysely, sql } from 'kysely';
-import type { VisitView } from '../../domain/visit-state.ts';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import type { Direction, VisitView } from '../../domain/visit-state.ts';
 import type { Database } from '../schema.ts';
+
+/** Whether the visit of the row (`visits.id`) has a clock event in the direction. */
+function clockEventExists(eb: ExpressionBuilder<Database, 'visits'>, direction: Direction) {
+  return eb.exists(
+    eb
+      .selectFrom('clock_events')
+      .select(sql`1`.as('one'))
+      .whereRef('clock_events.visit_id', '=', 'visits.id')
+      .where('clock_events.direction', '=', direction),
+  );
+}
 
 function buildVisitSelect(db: Kysely<Database>) {
   return db
@@ -28,24 +39,8 @@ function buildVisitSelect(db: Kysely<Database>) {
       'clients.latitude as latitude',
       'clients.longitude as longitude',
       'clients.phone as clientPhone',
-      eb
-        .exists(
-          eb
-            .selectFrom('clock_events')
-            .select(sql`1`.as('one'))
-            .whereRef('clock_events.visit_id', '=', 'visits.id')
-            .where('clock_events.direction', '=', 'I'),
-        )
-        .as('clockedIn'),
-      eb
-        .exists(
-          eb
-            .selectFrom('clock_events')
-            .select(sql`1`.as('one'))
-            .whereRef('clock_events.visit_id', '=', 'visits.id')
-            .where('clock_events.direction', '=', 'O'),
-        )
-        .as('clockedOut'),
+      clockEventExists(eb, 'I').as('clockedIn'),
+      clockEventExists(eb, 'O').as('clockedOut'),
     ]);
 }
 
@@ -112,26 +107,7 @@ export async function visitsOfWorkerBetween(
 export async function openVisitsOfWorker(db: Kysely<Database>, workerId: number): Promise<VisitView[]> {
   const rows = await visits(db)
     .where('visits.worker_id', '=', workerId)
-    .where((eb) =>
-      eb.and([
-        eb.exists(
-          eb
-            .selectFrom('clock_events')
-            .select(sql`1`.as('one'))
-            .whereRef('clock_events.visit_id', '=', 'visits.id')
-            .where('clock_events.direction', '=', 'I'),
-        ),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('clock_events')
-              .select(sql`1`.as('one'))
-              .whereRef('clock_events.visit_id', '=', 'visits.id')
-              .where('clock_events.direction', '=', 'O'),
-          ),
-        ),
-      ]),
-    )
+    .where((eb) => eb.and([clockEventExists(eb, 'I'), eb.not(clockEventExists(eb, 'O'))]))
     .orderBy('visits.visit_date')
     .orderBy('visits.start_time')
     .orderBy('visits.id')
