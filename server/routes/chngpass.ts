@@ -25,9 +25,14 @@ export const chngpassEndpoint: EndpointFactory = (ctx) => ({
         `The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`,
       );
     }
-    await updatePasswordHash(ctx.db.kysely, account.workerId, await hashPassword(first));
-    // Every session of the old password ends; the app logs in again with the new one.
-    await endSessionsOfWorker(ctx.db.kysely, account.workerId);
+    // Hashed before the transaction, which holds the database while it runs.
+    const hash = await hashPassword(first);
+    // Every session of the old password ends with it, in one transaction: a new password never stands beside
+    // the old sessions. The app logs in again with the new one.
+    await ctx.db.kysely.transaction().execute(async (trx) => {
+      await updatePasswordHash(trx, account.workerId, hash);
+      await endSessionsOfWorker(trx, account.workerId);
+    });
     return { ok: { results: { ippswd: '*'.repeat(first.length) } } };
   },
 });
