@@ -5,7 +5,6 @@ import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
 
 export const CHOICE_TASK = 'TL01';
-export const FLAGS_TASK = 'TL03';
 /** Check boxes of a flags task: the field the app sends and the key stored in the answer. */
 export const TASK_FLAGS = [
   ['tl3day', 'DAY'],
