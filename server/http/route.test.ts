@@ -11,7 +11,7 @@ const withSession = endpoints.flatMap((e) => (e.session === null ? [] : [[e.name
 describe('the session pre-handler', () => {
   const f = fixtureFor('all tests');
 
-  it('leaves only the login and the reference-authorised saves without a session', () => {
+  it('reads no session only where the form carries none: the login, the travel log and the reference-authorised saves', () => {
     expect(endpoints.filter((e) => e.session === null).map((e) => e.name)).toEqual([
       'login.php',
       'savecnfd.php',
