@@ -26,7 +26,7 @@ export interface SessionEndpoint extends EndpointBase {
   handle(input: EndpointInput & { account: Account }): Promise<unknown>;
 }
 
-/** An endpoint whose form carries no session: the login, and the saves that a random reference authorises. */
+/** An endpoint whose form carries no session: the login, the travel log, the saves a random reference authorises. */
 export interface OpenEndpoint extends EndpointBase {
   session: null;
   handle(input: EndpointInput): Promise<unknown>;
