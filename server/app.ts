@@ -12,8 +12,7 @@ import { type AgencyDb, openAgencyDb } from './db/open.ts';
 import { formatDate } from './domain/dates.ts';
 import type { RouteContext } from './http/context.ts';
 import { CODES, errorEnvelope, Refusal } from './http/envelope.ts';
-import { FormFields } from './http/form.ts';
-import type { Endpoint } from './http/route.ts';
+import { answerRequest, type Endpoint } from './http/route.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -93,7 +92,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       new Refusal(CODES.tooMany, 'Too many login attempts. Please wait a minute and try again.'),
   });
 
-  for (const factory of ENDPOINTS) addEndpoint(app, factory(ctx), settings);
+  for (const factory of ENDPOINTS) addEndpoint(app, ctx, factory(ctx));
 
   app.get<{ Params: { page: string } }>('/qormobile/help/:page', async (request, reply) => {
     const page = request.params.page;
@@ -123,10 +122,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   return app;
 }
 
-function addEndpoint(app: FastifyInstance, endpoint: Endpoint, settings: ServerSettings): void {
-  const limit = { config: { rateLimit: { max: settings.loginRateMax, timeWindow: 60_000 } } };
+function addEndpoint(app: FastifyInstance, ctx: RouteContext, endpoint: Endpoint): void {
+  const limit = { config: { rateLimit: { max: ctx.settings.loginRateMax, timeWindow: 60_000 } } };
   app.post(`/qormobile/${endpoint.name}`, endpoint.rateLimited ? limit : {}, async (request, reply) => {
-    const answer = await endpoint.handle(new FormFields(request.body), request);
+    const answer = await answerRequest(ctx, endpoint, request);
     if (endpoint.plainText) return reply.type('text/plain; charset=utf-8').send(String(answer));
     return reply.send(answer);
   });

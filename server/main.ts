@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { ensureDemoAgency } from './db/demo-agency.ts';
 import { openAgencyDb } from './db/open.ts';
 import { formatDate } from './domain/dates.ts';
+import { messageOf } from './domain/errors.ts';
 import { readServerSettings } from './settings.ts';
 
 /** Starts the agency server: settings from the environment, database, demo agency, then listen. */
@@ -46,6 +47,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(`agency server: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(`agency server: ${messageOf(err)}`);
   process.exit(1);
 });

@@ -18,7 +18,6 @@ import {
 
 /** The demo agency: three workers whose schedule always lies around today. */
 
-export const DEMO_USER_IDS = ['worker0001', 'worker0002', 'worker0003'] as const;
 export const DEMO_WINDOW_DAYS = 7;
 const META_KEY = 'demo_agency_id';
 

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { Direction, VisitKind } from '../domain/visit-state.ts';
 
 /** Column types of the agency database, as Kysely sees them. Dates are YYYY-MM-DD, times HH:MM. */
 export interface Database {
@@ -66,9 +67,6 @@ export interface ClientTable {
   phone: string | null;
 }
 
-/** "WE" and "LV" can be clocked; any other kind is shown only. */
-export type VisitKind = 'WE' | 'LV' | 'CN';
-
 export interface VisitTable {
   id: Generated<number>;
   /** Opaque random reference handed to the app as WWURFP. */
@@ -84,8 +82,6 @@ export interface VisitTable {
   consumer_directed: number;
   needs_comment: number;
 }
-
-export type Direction = 'I' | 'O';
 
 export interface ClockEventTable {
   id: Generated<number>;

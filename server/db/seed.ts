@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { newToken } from '../domain/tokens.ts';
-import type { Database, VisitKind } from './schema.ts';
+import type { VisitKind } from '../domain/visit-state.ts';
+import type { Database } from './schema.ts';
 
 /** Building blocks that put an agency, its people and its visits into the database. */
 

@@ -66,4 +66,3 @@ export class FormFields {
 export const SSID_RULE: FieldRule = { max: 64 };
 export const REF_RULE: FieldRule = { max: 64, nonEmpty: true, pattern: /^[0-9a-f]{1,64}$/ };
 export const COMMENT_RULE: FieldRule = { max: 256, freeText: true };
-export const CODE_RULE: FieldRule = { max: 10, pattern: /^[0-9A-Za-z]+$/ };

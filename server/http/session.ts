@@ -8,8 +8,8 @@ import { type FormFields, SSID_RULE } from './form.ts';
 const TOKEN = /^[0-9a-f]{32}$/;
 
 /**
- * The account of the session named by the SSID field; refuses a missing, unknown or expired one before
- * anything else of the request is read.
+ * The account of the session named by the SSID field; refuses a missing, unknown or expired one. The one
+ * rule for every endpoint with a session: `answerRequest` calls it before the handler reads any field.
  */
 export async function requireAccount(
   ctx: RouteContext,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fixtureFor, PASSWORD, USER } from '../testing/fixture.ts';
 
 describe('chngpass.php', () => {
@@ -29,6 +29,24 @@ describe('chngpass.php', () => {
     expect(answer.error.errcode).toBe('E05');
     expect(answer.error.errmsg).not.toMatch(/\.$/);
     expect((await loginWith(PASSWORD)).login).toBeDefined();
+  });
+
+  it('keeps the old password and sessions when the sessions cannot be ended', async () => {
+    f.db.sqlite.exec(
+      "CREATE TRIGGER keep_sessions BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'kept'); END",
+    );
+    // The server's own log gets the failure; the answer only says that the request failed.
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect((await change('newpass1', 'newpass1')).error.errcode).toBe('E09');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('kept'));
+    } finally {
+      log.mockRestore();
+    }
+    f.db.sqlite.exec('DROP TRIGGER keep_sessions');
+    expect((await loginWith('newpass1')).error.errcode).toBe('E03');
+    expect((await loginWith(PASSWORD)).login).toBeDefined();
+    expect((await f.call('getmenu.php', { opssid: f.ssid, msubmit: 'rebuild' })).menu).toBeDefined();
   });
 
   it('refuses an unknown SSID before looking at the passwords', async () => {

@@ -3,7 +3,6 @@ import { endSessionsOfWorker } from '../db/queries/sessions.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 export const PASSWORD_MIN = 5;
 export const PASSWORD_MAX = 11;
@@ -11,8 +10,8 @@ export const PASSWORD_MAX = 11;
 /** chngpass.php: stores a new password when the current one is right and both entries agree. */
 export const chngpassEndpoint: EndpointFactory = (ctx) => ({
   name: 'chngpass.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'ipssid0');
+  session: 'ipssid0',
+  async handle({ fields, account }) {
     const first = fields.text('npswd1', { max: 64 });
     const second = fields.text('npswd2', { max: 64 });
     const current = fields.text('opswd', { max: 64 });
@@ -26,9 +25,14 @@ export const chngpassEndpoint: EndpointFactory = (ctx) => ({
         `The new password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long`,
       );
     }
-    await updatePasswordHash(ctx.db.kysely, account.workerId, await hashPassword(first));
-    // Every session of the old password ends; the app logs in again with the new one.
-    await endSessionsOfWorker(ctx.db.kysely, account.workerId);
+    // Hashed before the transaction, which holds the database while it runs.
+    const hash = await hashPassword(first);
+    // Every session of the old password ends with it, in one transaction: a new password never stands beside
+    // the old sessions. The app logs in again with the new one.
+    await ctx.db.kysely.transaction().execute(async (trx) => {
+      await updatePasswordHash(trx, account.workerId, hash);
+      await endSessionsOfWorker(trx, account.workerId);
+    });
     return { ok: { results: { ippswd: '*'.repeat(first.length) } } };
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_COLUMN } from '../domain/shift-line.ts';
+import { ADDRESS_COLUMN } from '../answers/shift-line.ts';
 import { clockFields } from '../testing/clock-form.ts';
 import { type Answer, DAY, fixtureFor, HOME } from '../testing/fixture.ts';
 

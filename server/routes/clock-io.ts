@@ -1,22 +1,17 @@
+import { shiftListAnswer } from '../answers/shift-list.ts';
 import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
-import { listReasons, type Reason, type ReasonList } from '../db/queries/reasons.ts';
-import {
-  findVisitByRef,
-  isClockable,
-  openVisitsOfWorker,
-  visitsOfWorkerBetween,
-} from '../db/queries/visits.ts';
-import type { Direction } from '../db/schema.ts';
+import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
+import { findVisitByRef, openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { formatStamp, isDate, isTime, isTimeWithSeconds, monthDay } from '../domain/dates.ts';
 import { distanceMetres } from '../domain/geo.ts';
+import type { Reason } from '../domain/reasons.ts';
+import { type Direction, isClockable } from '../domain/visit-state.ts';
 import type { RouteContext } from '../http/context.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 import { type ClockAttempt, openChecks } from '../rules/index.ts';
-import { shiftListAnswer } from '../services/shift-list.ts';
 
 export const LIST_ACTION = 'get my schedule';
 export const CLOCK_ACTION = 'clockIn';
@@ -200,8 +195,8 @@ async function clock(ctx: RouteContext, account: Account, form: ClockForm, ref: 
 /** clock-io.php: the shifts to clock ("get my schedule") and the clock event itself ("clockIn"). */
 export const clockIoEndpoint: EndpointFactory = (ctx) => ({
   name: 'clock-io.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'ipssid');
+  session: 'ipssid',
+  async handle({ fields, account }) {
     const form = readClockForm(fields);
     if (form.action === LIST_ACTION) return shiftList(ctx, account, form);
     if (form.action === CLOCK_ACTION) return clock(ctx, account, form, fields.text('weurf1', REF_RULE));

@@ -1,13 +1,12 @@
 import { contactsOfWorker } from '../db/queries/contacts.ts';
 import { lineRecord } from '../domain/line-record.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 /** contacts.php: the agency's contacts for the worker, "PHONE=" and the number where there is one. */
 export const contactsEndpoint: EndpointFactory = (ctx) => ({
   name: 'contacts.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'copsid');
+  session: 'copsid',
+  async handle({ fields, account }) {
     fields.text('csubmit', { max: 20 });
     const contacts = await contactsOfWorker(ctx.db.kysely, account.agencyId, account.workerId);
     return {

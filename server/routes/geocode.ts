@@ -31,8 +31,9 @@ function position(fields: FormFields, name: string): string {
 /** geocode.php: stores a travel time and distance in the travel log; answers in plain text. */
 export const geocodeEndpoint: EndpointFactory = (ctx) => ({
   name: 'geocode.php',
+  session: null,
   plainText: true,
-  async handle(fields) {
+  async handle({ fields }) {
     try {
       const entry = {
         origin: position(fields, 'P3'),

@@ -1,4 +1,4 @@
-import { reasonListEndpoint } from '../services/reason-list.ts';
+import { reasonListEndpoint } from './reason-list.ts';
 
 /** get-cnsd.php: the positions or types of service of consumer-directed visits. */
 export const getCnsdEndpoint = reasonListEndpoint('get-cnsd.php', 'service_positions', 'consdirs', {

@@ -1,4 +1,4 @@
-import { reasonListEndpoint } from '../services/reason-list.ts';
+import { reasonListEndpoint } from './reason-list.ts';
 
 /** get-dxrs.php: the distance reasons. */
 export const getDxrsEndpoint = reasonListEndpoint('get-dxrs.php', 'distance_reasons', 'reasons', {

@@ -1,4 +1,4 @@
-import { reasonListEndpoint } from '../services/reason-list.ts';
+import { reasonListEndpoint } from './reason-list.ts';
 
 /** get-rsns.php: the time reasons. */
 export const getRsnsEndpoint = reasonListEndpoint('get-rsns.php', 'time_reasons', 'reasons', {

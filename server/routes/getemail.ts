@@ -1,7 +1,6 @@
 import { updateEmail } from '../db/queries/accounts.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 export const READ_EMAIL = '*GET';
 export const NOT_ON_FILE = 'NOT ON FILE';
@@ -11,8 +10,8 @@ const ADDRESS = /^[^\s@<>"'`]+@[^\s@<>"'`]+\.[^\s@<>"'`.]+$/;
 /** getemail.php: "*GET" reads the address on file; anything else saves the two entries. */
 export const getemailEndpoint: EndpointFactory = (ctx) => ({
   name: 'getemail.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'ipssid0');
+  session: 'ipssid0',
+  async handle({ fields, account }) {
     const first = fields.text('yreml1', { max: 80 });
     if (first === READ_EMAIL) {
       return { ok: { results: { ipemal: account.email ?? NOT_ON_FILE } } };

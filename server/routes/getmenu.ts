@@ -1,13 +1,24 @@
+import { homeMenuAnswer } from '../answers/home-menu.ts';
+import type { Account } from '../db/queries/accounts.ts';
+import { openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
+import { formatDate } from '../domain/dates.ts';
+import type { RouteContext } from '../http/context.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
-import { buildHomeMenu } from '../services/home-menu.ts';
+
+/** The worker's home menu as it stands now: from the open visits and today's visits. */
+export async function homeMenuOf(ctx: RouteContext, account: Account) {
+  const open = await openVisitsOfWorker(ctx.db.kysely, account.workerId);
+  const today = formatDate(ctx.now());
+  const todays = await visitsOfWorkerBetween(ctx.db.kysely, account.workerId, today, today);
+  return homeMenuAnswer(open, todays);
+}
 
 /** getmenu.php: the worker's home menu. */
 export const getmenuEndpoint: EndpointFactory = (ctx) => ({
   name: 'getmenu.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'opssid');
+  session: 'opssid',
+  async handle({ fields, account }) {
     fields.text('msubmit', { max: 20, optional: true });
-    return buildHomeMenu(ctx, account);
+    return homeMenuOf(ctx, account);
   },
 });

@@ -3,13 +3,12 @@ import { findVisitByRef } from '../db/queries/visits.ts';
 import { count5, lineRecord, SHOW } from '../domain/line-record.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 /** gettasks.php: the tasks of one of the worker's visits, with their stored answers in parallel. */
 export const gettasksEndpoint: EndpointFactory = (ctx) => ({
   name: 'gettasks.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'opssid');
+  session: 'opssid',
+  async handle({ fields, account }) {
     const ref = fields.text('weurf', { max: 64, pattern: /^[0-9a-f]+$/ });
     fields.text('tsubmit', { max: 20 });
     if (ref === '') {

@@ -4,15 +4,16 @@ import { decoyHash, verifyPassword } from '../domain/passwords.ts';
 import { hashToken, newToken } from '../domain/tokens.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { buildHomeMenu } from '../services/home-menu.ts';
+import { homeMenuOf } from './getmenu.ts';
 
 const LOGIN_REFUSED = 'The user id or the password is not correct.';
 
 /** login.php: checks the user id and password and opens a session. */
 export const loginEndpoint: EndpointFactory = (ctx) => ({
   name: 'login.php',
+  session: null,
   rateLimited: true,
-  async handle(fields) {
+  async handle({ fields }) {
     const userId = fields.text('lentid', { max: 30, nonEmpty: true });
     const password = fields.text('lpassword', { max: 11, nonEmpty: true });
     for (const name of ['lssid', 'lerrm', 'opterm', 'opmxsq']) fields.text(name, { max: 64, optional: true });
@@ -31,7 +32,7 @@ export const loginEndpoint: EndpointFactory = (ctx) => ({
       now,
       ttlMs: ctx.settings.sessionTtlMin * 60_000,
     });
-    const { menu } = await buildHomeMenu(ctx, account);
+    const { menu } = await homeMenuOf(ctx, account);
     return {
       login: {
         entid: account.userId,

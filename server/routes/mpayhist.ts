@@ -1,10 +1,3 @@
-import { checkDetails, checksBetween, linesBetween } from '../db/queries/pay.ts';
-import { addDays, compactDate, formatDate, isDate } from '../domain/dates.ts';
-import { count5, lineRecord } from '../domain/line-record.ts';
-import { CODES, Refusal } from '../http/envelope.ts';
-import type { FormFields } from '../http/form.ts';
-import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 import {
   CHECK_DETAIL,
   checkDetailTable,
@@ -12,7 +5,13 @@ import {
   paycheckTable,
   payTypeTable,
   w2Table,
-} from '../services/pay-tables.ts';
+} from '../answers/pay-tables.ts';
+import { checkDetails, checksBetween, linesBetween } from '../db/queries/pay.ts';
+import { addDays, compactDate, formatDate, isDate } from '../domain/dates.ts';
+import { count5, lineRecord } from '../domain/line-record.ts';
+import { CODES, Refusal } from '../http/envelope.ts';
+import type { FormFields } from '../http/form.ts';
+import type { EndpointFactory } from '../http/route.ts';
 
 export const HISTORY_MENU = 'get my pay history';
 export const CHECK_TOTALS = 'CHECKT';
@@ -38,8 +37,8 @@ function readRange(fields: FormFields, today: string): { from: string; to: strin
 /** mpayhist.php: the pay history menu, and each kind of history for a date range. */
 export const mpayhistEndpoint: EndpointFactory = (ctx) => ({
   name: 'mpayhist.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'popsid');
+  session: 'popsid',
+  async handle({ fields, account }) {
     const { from, to } = readRange(fields, formatDate(ctx.now()));
     const action = fields.text('psubmit', { max: 20, nonEmpty: true });
     const selected = fields.text('ipslct', { max: 10, optional: true, pattern: /^\d+$/ });

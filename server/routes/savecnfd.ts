@@ -3,12 +3,13 @@ import { formatStamp } from '../domain/dates.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import { REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { visitToSaveFor } from '../services/visit-capability.ts';
+import { visitToSaveFor } from '../http/visit-ref.ts';
 
 /** savecnfd.php: the worker's confirmation of the next clock event of a visit. */
 export const savecnfdEndpoint: EndpointFactory = (ctx) => ({
   name: 'savecnfd.php',
-  async handle(fields) {
+  session: null,
+  async handle({ fields }) {
     const confirmed = fields.text('cnfrmd', { max: 1, nonEmpty: true });
     if (confirmed !== 'Y') throw new Refusal(CODES.confirmation, 'Nothing was confirmed.');
     const { visit, direction } = await visitToSaveFor(ctx, fields.text('owner', REF_RULE));

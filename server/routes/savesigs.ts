@@ -3,7 +3,7 @@ import { formatStamp } from '../domain/dates.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import { REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { visitToSaveFor } from '../services/visit-capability.ts';
+import { visitToSaveFor } from '../http/visit-ref.ts';
 
 /** Longest signature accepted, in characters of its text encoding. */
 export const SIGNATURE_MAX = 64_000;
@@ -13,7 +13,8 @@ const ENCODED = /^[\x20-\x7e]+$/;
 /** savesigs.php: the client's signature at the clock-out of a visit. */
 export const savesigsEndpoint: EndpointFactory = (ctx) => ({
   name: 'savesigs.php',
-  async handle(fields) {
+  session: null,
+  async handle({ fields }) {
     const signature = fields.text('sgntr', { max: SIGNATURE_MAX + 16 });
     if (signature === '') throw new Refusal(CODES.signature, 'The signature is empty.');
     if (signature.length > SIGNATURE_MAX) throw new Refusal(CODES.signature, 'The signature is too large.');

@@ -5,7 +5,6 @@ import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
 
 export const CHOICE_TASK = 'TL01';
-export const FLAGS_TASK = 'TL03';
 /** Check boxes of a flags task: the field the app sends and the key stored in the answer. */
 export const TASK_FLAGS = [
   ['tl3day', 'DAY'],
@@ -46,7 +45,8 @@ function saved(at: string) {
  */
 export const savetaskEndpoint: EndpointFactory = (ctx) => ({
   name: 'savetask.php',
-  async handle(fields) {
+  session: null,
+  async handle({ fields }) {
     // A task of a type without answer controls is saved with an empty body: there is nothing to store.
     if (fields.isEmpty()) return saved(formatStamp(ctx.now()));
     const visitRef = fields.text('tskurf', REF_RULE);

@@ -1,10 +1,10 @@
-import { type VisitView, visitsOfWorkerBetween } from '../db/queries/visits.ts';
+import { shiftRecord } from '../answers/shift-list.ts';
+import { visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { addDays, formatDate, isDate, monthDay } from '../domain/dates.ts';
 import { lineRecord } from '../domain/line-record.ts';
+import type { VisitView } from '../domain/visit-state.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
-import { shiftRecord } from '../services/shift-list.ts';
 
 /** Days shown before and after the first day of the schedule (today unless the request names one). */
 export const SCHEDULE_DAYS_BEFORE = 7;
@@ -48,8 +48,8 @@ const token = (key: string, value: string): string => `${key}=${value.replace(/\
 /** schedule.php: the worker's visits around today, by date or by client, with a closing summary line. */
 export const scheduleEndpoint: EndpointFactory = (ctx) => ({
   name: 'schedule.php',
-  async handle(fields) {
-    const account = await requireAccount(ctx, fields, 'sopsid');
+  session: 'sopsid',
+  async handle({ fields, account }) {
     const first = fields.text('stdate', { max: 10 });
     if (first !== '' && !isDate(first))
       throw new Refusal(CODES.badInput, 'The start date is not a valid date.');

@@ -1,6 +1,5 @@
-import type { Reason } from '../db/queries/reasons.ts';
-import type { VisitView } from '../db/queries/visits.ts';
-import type { Direction } from '../db/schema.ts';
+import type { Reason } from '../domain/reasons.ts';
+import type { Direction, VisitView } from '../domain/visit-state.ts';
 
 /** A clock request as the checks see it: the worker's answers, already validated. */
 export interface ClockAttempt {

@@ -1,4 +1,4 @@
-import { needsComment } from '../db/queries/reasons.ts';
+import { needsComment } from '../domain/reasons.ts';
 import type { VisitCheck } from './check.ts';
 
 function describe(metres: number): string {

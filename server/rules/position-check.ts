@@ -1,4 +1,4 @@
-import { needsComment } from '../db/queries/reasons.ts';
+import { needsComment } from '../domain/reasons.ts';
 import type { VisitCheck } from './check.ts';
 
 /** P: a consumer-directed visit needs the position or type of service provided, with its comment where required. */

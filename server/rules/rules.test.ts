@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Reason } from '../db/queries/reasons.ts';
-import type { VisitView } from '../db/queries/visits.ts';
+import type { Reason } from '../domain/reasons.ts';
+import type { VisitView } from '../domain/visit-state.ts';
 import type { CheckInput } from './check.ts';
 import { commentCheck } from './comment-check.ts';
 import { confirmationCheck } from './confirmation-check.ts';

@@ -1,5 +1,5 @@
-import { needsComment } from '../db/queries/reasons.ts';
 import { addDays, minuteOf } from '../domain/dates.ts';
+import { needsComment } from '../domain/reasons.ts';
 import { type CheckInput, type VisitCheck, word } from './check.ts';
 
 /** Minutes between the clock time and the scheduled start (in) or end (out) of the visit. */

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { ClockEventTable, Database, Direction } from '../schema.ts';
+import type { Direction } from '../../domain/visit-state.ts';
+import type { ClockEventTable, Database } from '../schema.ts';
 
 export type ClockEvent = Omit<ClockEventTable, 'id'>;
 

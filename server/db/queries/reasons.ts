@@ -1,13 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { Reason } from '../../domain/reasons.ts';
 import type { Database } from '../schema.ts';
 
 export type ReasonList = 'time_reasons' | 'distance_reasons' | 'service_positions';
-
-export interface Reason {
-  code: string;
-  description: string;
-  commentRule: string;
-}
 
 export async function listReasons(
   db: Kysely<Database>,
@@ -20,9 +15,4 @@ export async function listReasons(
     .where('agency_id', '=', agencyId)
     .orderBy('sort')
     .execute();
-}
-
-/** "Y" and "O" ask for a comment with the reason; any other rule does not. */
-export function needsComment(reason: Reason): boolean {
-  return reason.commentRule === 'Y' || reason.commentRule === 'O';
 }

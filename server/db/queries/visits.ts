@@ -1,30 +1,16 @@
-import { type Kysely, sql } from 'kysely';
-import type { Database, Direction, VisitKind } from '../schema.ts';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import type { Direction, VisitView } from '../../domain/visit-state.ts';
+import type { Database } from '../schema.ts';
 
-/** A visit with its client and how far it has been clocked. */
-export interface VisitView {
-  id: number;
-  ref: string;
-  workerId: number;
-  agencyId: number;
-  /** Library of the worker's agency; a signature is stored with it. */
-  library: string;
-  serviceType: string;
-  date: string;
-  start: string;
-  end: string;
-  kind: VisitKind;
-  needsSignature: boolean;
-  consumerDirected: boolean;
-  needsComment: boolean;
-  clientName: string;
-  clientShort: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  clientPhone: string | null;
-  clockedIn: boolean;
-  clockedOut: boolean;
+/** Whether the visit of the row (`visits.id`) has a clock event in the direction. */
+function clockEventExists(eb: ExpressionBuilder<Database, 'visits'>, direction: Direction) {
+  return eb.exists(
+    eb
+      .selectFrom('clock_events')
+      .select(sql`1`.as('one'))
+      .whereRef('clock_events.visit_id', '=', 'visits.id')
+      .where('clock_events.direction', '=', direction),
+  );
 }
 
 function buildVisitSelect(db: Kysely<Database>) {
@@ -53,24 +39,8 @@ function buildVisitSelect(db: Kysely<Database>) {
       'clients.latitude as latitude',
       'clients.longitude as longitude',
       'clients.phone as clientPhone',
-      eb
-        .exists(
-          eb
-            .selectFrom('clock_events')
-            .select(sql`1`.as('one'))
-            .whereRef('clock_events.visit_id', '=', 'visits.id')
-            .where('clock_events.direction', '=', 'I'),
-        )
-        .as('clockedIn'),
-      eb
-        .exists(
-          eb
-            .selectFrom('clock_events')
-            .select(sql`1`.as('one'))
-            .whereRef('clock_events.visit_id', '=', 'visits.id')
-            .where('clock_events.direction', '=', 'O'),
-        )
-        .as('clockedOut'),
+      clockEventExists(eb, 'I').as('clockedIn'),
+      clockEventExists(eb, 'O').as('clockedOut'),
     ]);
 }
 
@@ -137,40 +107,10 @@ export async function visitsOfWorkerBetween(
 export async function openVisitsOfWorker(db: Kysely<Database>, workerId: number): Promise<VisitView[]> {
   const rows = await visits(db)
     .where('visits.worker_id', '=', workerId)
-    .where((eb) =>
-      eb.and([
-        eb.exists(
-          eb
-            .selectFrom('clock_events')
-            .select(sql`1`.as('one'))
-            .whereRef('clock_events.visit_id', '=', 'visits.id')
-            .where('clock_events.direction', '=', 'I'),
-        ),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('clock_events')
-              .select(sql`1`.as('one'))
-              .whereRef('clock_events.visit_id', '=', 'visits.id')
-              .where('clock_events.direction', '=', 'O'),
-          ),
-        ),
-      ]),
-    )
+    .where((eb) => eb.and([clockEventExists(eb, 'I'), eb.not(clockEventExists(eb, 'O'))]))
     .orderBy('visits.visit_date')
     .orderBy('visits.start_time')
     .orderBy('visits.id')
     .execute();
   return rows.map((row) => view(row as Row));
-}
-
-/** The direction in which a visit is clocked next, or none once it is done. */
-export function nextDirection(visit: VisitView): Direction | undefined {
-  if (!visit.clockedIn) return 'I';
-  if (!visit.clockedOut) return 'O';
-  return undefined;
-}
-
-export function isClockable(visit: VisitView): boolean {
-  return visit.kind === 'WE' || visit.kind === 'LV';
 }

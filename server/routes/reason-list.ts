@@ -1,6 +1,5 @@
 import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
 import type { EndpointFactory } from '../http/route.ts';
-import { requireAccount } from '../http/session.ts';
 
 /** An endpoint that lists one of the agency's reason lists under the member and field names the app reads. */
 export function reasonListEndpoint(
@@ -11,8 +10,8 @@ export function reasonListEndpoint(
 ): EndpointFactory {
   return (ctx) => ({
     name,
-    async handle(fields) {
-      const account = await requireAccount(ctx, fields, 'opssid');
+    session: 'opssid',
+    async handle({ fields, account }) {
       // The session names the agency; the client id the app sends along is only checked for form.
       fields.text('opclid', { max: 20 });
       const reasons = await listReasons(ctx.db.kysely, list, account.agencyId);

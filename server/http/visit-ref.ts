@@ -1,7 +1,7 @@
-import { findVisitByRef, isClockable, nextDirection, type VisitView } from '../db/queries/visits.ts';
-import type { Direction } from '../db/schema.ts';
-import type { RouteContext } from '../http/context.ts';
-import { CODES, Refusal } from '../http/envelope.ts';
+import { findVisitByRef } from '../db/queries/visits.ts';
+import { type Direction, isClockable, nextDirection, type VisitView } from '../domain/visit-state.ts';
+import type { RouteContext } from './context.ts';
+import { CODES, Refusal } from './envelope.ts';
 
 /**
  * The visit that a confirmation or signature is saved for. These requests carry no SSID, so the visit's

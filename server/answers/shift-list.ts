@@ -1,7 +1,7 @@
-import type { VisitView } from '../db/queries/visits.ts';
 import { count5, type LineRecord, lineRecord } from '../domain/line-record.ts';
-import { shiftLine } from '../domain/shift-line.ts';
+import type { VisitView } from '../domain/visit-state.ts';
 import type { StatusBlock } from './home-menu.ts';
+import { shiftLine } from './shift-line.ts';
 
 /** The attribute string of a shift whose client signs at clock-out. */
 export const SIGN = 'SIGN=1';

@@ -1,13 +1,5 @@
-import type { Account } from '../db/queries/accounts.ts';
-import {
-  isClockable,
-  openVisitsOfWorker,
-  type VisitView,
-  visitsOfWorkerBetween,
-} from '../db/queries/visits.ts';
-import { formatDate } from '../domain/dates.ts';
 import { count5, type LineRecord, lineRecord, SHOW } from '../domain/line-record.ts';
-import type { RouteContext } from '../http/context.ts';
+import { isClockable, type VisitView } from '../domain/visit-state.ts';
 
 export interface StatusBlock {
   operrm: string;
@@ -15,17 +7,14 @@ export interface StatusBlock {
 }
 
 /**
- * The home menu of a worker. The clock entry carries "in" or "out" from the worker's open visit; the tasks
- * entry names the visit whose tasks the task screen lists: the open visit, else today's next visit to clock,
- * else today's last visit.
+ * The home menu of a worker, from the worker's open visits and today's visits. The clock entry carries "in"
+ * or "out" from the worker's open visit; the tasks entry names the visit whose tasks the task screen lists:
+ * the open visit, else today's next visit to clock, else today's last visit.
  */
-export async function buildHomeMenu(
-  ctx: RouteContext,
-  account: Account,
-): Promise<{ clock: StatusBlock; menu: LineRecord[] }> {
-  const open = await openVisitsOfWorker(ctx.db.kysely, account.workerId);
-  const today = formatDate(ctx.now());
-  const todays = await visitsOfWorkerBetween(ctx.db.kysely, account.workerId, today, today);
+export function homeMenuAnswer(
+  open: VisitView[],
+  todays: VisitView[],
+): { clock: StatusBlock; menu: LineRecord[] } {
   const taskVisit = pickTaskVisit(open, todays);
   const entry = (label: string, target: string, extra: Partial<LineRecord> = {}) =>
     lineRecord({ WWREC: label, WWREC2: target, WWLNFT: SHOW, ...extra });

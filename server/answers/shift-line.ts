@@ -1,4 +1,4 @@
-import { monthDay, shortClock, weekday } from './dates.ts';
+import { monthDay, shortClock, weekday } from '../domain/dates.ts';
 
 /**
  * The display text of a visit, in fixed columns counted from 0:
