@@ -46,6 +46,8 @@ export interface ClockedAnswer {
 
 /** The reason lists: each answers its member with records of a code, a text and a comment rule. */
 export const REASON_LIST_FIELDS = ['opssid', 'opclid'] as const;
+/** A reason list's answer: its member holds records keyed by the list's three keys. */
+export type ReasonListAnswer = Record<string, Array<Record<string, string>>>;
 export const REASON_LISTS = {
   time: { endpoint: 'get-rsns.php', member: 'reasons', keys: ['T8TARS', 'T8DESC', 'T8EXRQ'] },
   distance: { endpoint: 'get-dxrs.php', member: 'reasons', keys: ['T1DSRS', 'T1DESC', 'T1EXRQ'] },

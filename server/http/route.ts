@@ -20,22 +20,25 @@ interface EndpointBase {
 }
 
 /** An endpoint whose form carries a session; its handler runs only for a valid one, with its account. */
-export interface SessionEndpoint extends EndpointBase {
+export interface SessionEndpoint<A = unknown> extends EndpointBase {
   /** The form field that carries the SSID. */
   session: string;
-  handle(input: EndpointInput & { account: Account }): Promise<unknown>;
+  handle(input: EndpointInput & { account: Account }): Promise<A>;
 }
 
 /** An endpoint whose form carries no session: the login, the travel log, the saves a random reference authorises. */
-export interface OpenEndpoint extends EndpointBase {
+export interface OpenEndpoint<A = unknown> extends EndpointBase {
   session: null;
-  handle(input: EndpointInput): Promise<unknown>;
+  handle(input: EndpointInput): Promise<A>;
 }
 
-/** One endpoint under /qormobile/: its file name, where its session travels, and what it answers to a form. */
-export type Endpoint = SessionEndpoint | OpenEndpoint;
+/**
+ * One endpoint under /qormobile/: its file name, where its session travels, and what it answers to a form,
+ * typed by the answer of its protocol module (refusals travel as the error envelope).
+ */
+export type Endpoint<A = unknown> = SessionEndpoint<A> | OpenEndpoint<A>;
 
-export type EndpointFactory = (ctx: RouteContext) => Endpoint;
+export type EndpointFactory<A = unknown> = (ctx: RouteContext) => Endpoint<A>;
 
 /**
  * Answers one request to an endpoint. The session is resolved first, by one rule for every endpoint, so that

@@ -1,3 +1,4 @@
+import type { PasswordAnswer } from '../../protocol/account.ts';
 import { updatePasswordHash } from '../db/queries/accounts.ts';
 import { endSessionsOfWorker } from '../db/queries/sessions.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
@@ -8,7 +9,7 @@ export const PASSWORD_MIN = 5;
 export const PASSWORD_MAX = 11;
 
 /** chngpass.php: stores a new password when the current one is right and both entries agree. */
-export const chngpassEndpoint: EndpointFactory = (ctx) => ({
+export const chngpassEndpoint: EndpointFactory<PasswordAnswer> = (ctx) => ({
   name: 'chngpass.php',
   session: 'ipssid0',
   async handle({ fields, account }) {

@@ -1,3 +1,4 @@
+import type { ClockedAnswer, ShiftListAnswer } from '../../protocol/clock.ts';
 import { shiftListAnswer } from '../answers/shift-list.ts';
 import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
@@ -193,7 +194,7 @@ async function clock(ctx: RouteContext, account: Account, form: ClockForm, ref: 
 }
 
 /** clock-io.php: the shifts to clock ("get my schedule") and the clock event itself ("clockIn"). */
-export const clockIoEndpoint: EndpointFactory = (ctx) => ({
+export const clockIoEndpoint: EndpointFactory<ShiftListAnswer | ClockedAnswer> = (ctx) => ({
   name: 'clock-io.php',
   session: 'ipssid',
   async handle({ fields, account }) {

@@ -29,7 +29,7 @@ function position(fields: FormFields, name: string): string {
 }
 
 /** geocode.php: stores a travel time and distance in the travel log; answers in plain text. */
-export const geocodeEndpoint: EndpointFactory = (ctx) => ({
+export const geocodeEndpoint: EndpointFactory<string> = (ctx) => ({
   name: 'geocode.php',
   session: null,
   plainText: true,

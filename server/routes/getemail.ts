@@ -1,3 +1,4 @@
+import type { EmailAnswer } from '../../protocol/account.ts';
 import { updateEmail } from '../db/queries/accounts.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
@@ -8,7 +9,7 @@ export const NOT_ON_FILE = 'NOT ON FILE';
 const ADDRESS = /^[^\s@<>"'`]+@[^\s@<>"'`]+\.[^\s@<>"'`.]+$/;
 
 /** getemail.php: "*GET" reads the address on file; anything else saves the two entries. */
-export const getemailEndpoint: EndpointFactory = (ctx) => ({
+export const getemailEndpoint: EndpointFactory<EmailAnswer> = (ctx) => ({
   name: 'getemail.php',
   session: 'ipssid0',
   async handle({ fields, account }) {

@@ -1,3 +1,4 @@
+import type { MenuAnswer } from '../../protocol/account.ts';
 import { homeMenuAnswer } from '../answers/home-menu.ts';
 import type { Account } from '../db/queries/accounts.ts';
 import { openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
@@ -14,7 +15,7 @@ export async function homeMenuOf(ctx: RouteContext, account: Account) {
 }
 
 /** getmenu.php: the worker's home menu. */
-export const getmenuEndpoint: EndpointFactory = (ctx) => ({
+export const getmenuEndpoint: EndpointFactory<MenuAnswer> = (ctx) => ({
   name: 'getmenu.php',
   session: 'opssid',
   async handle({ fields, account }) {

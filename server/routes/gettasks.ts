@@ -1,3 +1,4 @@
+import type { TasksAnswer } from '../../protocol/tasks.ts';
 import { tasksOfVisit } from '../db/queries/tasks.ts';
 import { findVisitByRef } from '../db/queries/visits.ts';
 import { count5, lineRecord, SHOW } from '../domain/line-record.ts';
@@ -5,7 +6,7 @@ import { CODES, Refusal } from '../http/envelope.ts';
 import type { EndpointFactory } from '../http/route.ts';
 
 /** gettasks.php: the tasks of one of the worker's visits, with their stored answers in parallel. */
-export const gettasksEndpoint: EndpointFactory = (ctx) => ({
+export const gettasksEndpoint: EndpointFactory<TasksAnswer> = (ctx) => ({
   name: 'gettasks.php',
   session: 'opssid',
   async handle({ fields, account }) {

@@ -1,3 +1,4 @@
+import type { LoginAnswer } from '../../protocol/account.ts';
 import { findAccountByUserId } from '../db/queries/accounts.ts';
 import { createSession, purgeExpiredSessions } from '../db/queries/sessions.ts';
 import { decoyHash, verifyPassword } from '../domain/passwords.ts';
@@ -9,7 +10,7 @@ import { homeMenuOf } from './getmenu.ts';
 const LOGIN_REFUSED = 'The user id or the password is not correct.';
 
 /** login.php: checks the user id and password and opens a session. */
-export const loginEndpoint: EndpointFactory = (ctx) => ({
+export const loginEndpoint: EndpointFactory<LoginAnswer> = (ctx) => ({
   name: 'login.php',
   session: null,
   rateLimited: true,

@@ -1,3 +1,4 @@
+import type { PayAnswer } from '../../protocol/pay.ts';
 import {
   CHECK_DETAIL,
   checkDetailTable,
@@ -35,7 +36,7 @@ function readRange(fields: FormFields, today: string): { from: string; to: strin
 }
 
 /** mpayhist.php: the pay history menu, and each kind of history for a date range. */
-export const mpayhistEndpoint: EndpointFactory = (ctx) => ({
+export const mpayhistEndpoint: EndpointFactory<PayAnswer> = (ctx) => ({
   name: 'mpayhist.php',
   session: 'popsid',
   async handle({ fields, account }) {

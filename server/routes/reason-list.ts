@@ -1,3 +1,4 @@
+import type { ReasonListAnswer } from '../../protocol/clock.ts';
 import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
 import type { EndpointFactory } from '../http/route.ts';
 
@@ -7,7 +8,7 @@ export function reasonListEndpoint(
   list: ReasonList,
   member: string,
   keys: { code: string; description: string; rule: string },
-): EndpointFactory {
+): EndpointFactory<ReasonListAnswer> {
   return (ctx) => ({
     name,
     session: 'opssid',

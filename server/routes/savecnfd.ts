@@ -1,3 +1,4 @@
+import type { ConfirmationAnswer } from '../../protocol/clock.ts';
 import { saveConfirmation } from '../db/queries/clock.ts';
 import { formatStamp } from '../domain/dates.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
@@ -6,7 +7,7 @@ import type { EndpointFactory } from '../http/route.ts';
 import { visitToSaveFor } from '../http/visit-ref.ts';
 
 /** savecnfd.php: the worker's confirmation of the next clock event of a visit. */
-export const savecnfdEndpoint: EndpointFactory = (ctx) => ({
+export const savecnfdEndpoint: EndpointFactory<ConfirmationAnswer> = (ctx) => ({
   name: 'savecnfd.php',
   session: null,
   async handle({ fields }) {

@@ -1,3 +1,4 @@
+import type { SignatureAnswer } from '../../protocol/clock.ts';
 import { saveSignature } from '../db/queries/clock.ts';
 import { formatStamp } from '../domain/dates.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
@@ -11,7 +12,7 @@ export const SIGNATURE_MAX = 64_000;
 const ENCODED = /^[\x20-\x7e]+$/;
 
 /** savesigs.php: the client's signature at the clock-out of a visit. */
-export const savesigsEndpoint: EndpointFactory = (ctx) => ({
+export const savesigsEndpoint: EndpointFactory<SignatureAnswer> = (ctx) => ({
   name: 'savesigs.php',
   session: null,
   async handle({ fields }) {

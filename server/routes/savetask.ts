@@ -1,3 +1,4 @@
+import type { TaskSavedAnswer } from '../../protocol/tasks.ts';
 import { findTaskByRef, saveTaskAnswer } from '../db/queries/tasks.ts';
 import { formatStamp } from '../domain/dates.ts';
 import { CODES, Refusal } from '../http/envelope.ts';
@@ -43,7 +44,7 @@ function saved(at: string) {
  * savetask.php: the answers of one task. The request carries no SSID; the task's random reference, which only
  * its worker's task list reveals, together with its visit's reference is what authorises it.
  */
-export const savetaskEndpoint: EndpointFactory = (ctx) => ({
+export const savetaskEndpoint: EndpointFactory<TaskSavedAnswer> = (ctx) => ({
   name: 'savetask.php',
   session: null,
   async handle({ fields }) {

@@ -1,3 +1,4 @@
+import type { ScheduleAnswer } from '../../protocol/schedule.ts';
 import { shiftRecord } from '../answers/shift-list.ts';
 import { visitsOfWorkerBetween } from '../db/queries/visits.ts';
 import { addDays, formatDate, isDate, monthDay } from '../domain/dates.ts';
@@ -46,7 +47,7 @@ export function shownOrder(toggle: string): 'date' | 'client' {
 const token = (key: string, value: string): string => `${key}=${value.replace(/\s+/g, '')}`;
 
 /** schedule.php: the worker's visits around today, by date or by client, with a closing summary line. */
-export const scheduleEndpoint: EndpointFactory = (ctx) => ({
+export const scheduleEndpoint: EndpointFactory<ScheduleAnswer> = (ctx) => ({
   name: 'schedule.php',
   session: 'sopsid',
   async handle({ fields, account }) {
