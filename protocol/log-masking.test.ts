@@ -33,4 +33,21 @@ describe('log masking', () => {
     expect(answerForLog('{"a": 1}')).toBe(JSON.stringify('{"a": 1}'));
     expect(answerForLog('<html>oops</html>')).toBe(JSON.stringify('<html>oops</html>'));
   });
+
+  it('cuts the references of visits and tasks in requests and in answers at any depth', () => {
+    const ref = '0123456789abcdef0123456789abcdef';
+    const request = requestForLog([
+      ['weurf1', ref],
+      ['owner', ref],
+      ['tskurf', ref],
+      ['csubmit', 'clockIn'],
+    ]);
+    expect(request).not.toContain(ref.slice(0, 28));
+    expect(request).toContain('csubmit=clockIn');
+    const answer = answerForLog(
+      JSON.stringify({ menu: [{ WWREC: 'Tasks', WWURFP: ref, WWURF1: '' }], ok: [{ ipweurf1: ref }] }),
+    );
+    expect(answer).not.toContain(ref.slice(0, 28));
+    expect(answer).toContain('Tasks');
+  });
 });

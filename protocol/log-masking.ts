@@ -18,17 +18,36 @@ export const SSID_FIELDS: readonly string[] = [
   'lssid',
 ];
 
+/**
+ * Request fields and answer members that carry the reference of a visit or a task: whoever holds one may act
+ * on that record, so log lines cut them like the SSID.
+ */
+export const REFERENCE_FIELDS: readonly string[] = [
+  'WWURFP',
+  'WWURF1',
+  'owner',
+  'weurf',
+  'weurf1',
+  'ipweurf1',
+  'tweurf',
+  'tskurf',
+  'cnfSid',
+];
+
+/** Fields and members whose values log lines show only by their last four characters. */
+const CUT_FIELDS: ReadonlySet<string> = new Set([...SSID_FIELDS, ...REFERENCE_FIELDS]);
+
 /** The SSID as log lines show it: only its last four characters. */
 export function maskSsid(ssid: string): string {
   return ssid.length <= 4 ? '*'.repeat(ssid.length) : `…${ssid.slice(-4)}`;
 }
 
-/** A request body as it may be logged: passwords masked, SSIDs cut to their last four characters. */
+/** A request body as it may be logged: passwords masked, SSIDs and references cut to their last four characters. */
 export function requestForLog(fields: readonly Field[]): string {
   return encodeFields(
     fields.map(([name, value]) => {
       if (PASSWORD_FIELDS.includes(name)) return [name, value === '' ? '' : PASSWORD_MASK] as const;
-      if (SSID_FIELDS.includes(name)) return [name, maskSsid(value)] as const;
+      if (CUT_FIELDS.has(name)) return [name, maskSsid(value)] as const;
       return [name, value] as const;
     }),
   );
@@ -36,7 +55,7 @@ export function requestForLog(fields: readonly Field[]): string {
 
 /**
  * An answer text as it may be logged, written as a quoted JSON string:
- * password members masked and SSID members cut, at any depth. A text that is
+ * password members masked, SSID and reference members cut, at any depth. A text that is
  * not JSON is logged as it came, quoted.
  */
 export function answerForLog(text: string): string {
@@ -59,7 +78,7 @@ function maskMembers(value: unknown, masked: { changed: boolean }): unknown {
     if (PASSWORD_MEMBERS.includes(key) && typeof member === 'string') {
       out[key] = PASSWORD_MASK;
       masked.changed = true;
-    } else if (SSID_FIELDS.includes(key) && typeof member === 'string') {
+    } else if (CUT_FIELDS.has(key) && typeof member === 'string' && member !== '') {
       out[key] = maskSsid(member);
       masked.changed = true;
     } else out[key] = maskMembers(member, masked);

@@ -6,12 +6,19 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { SERVICE_FOLDER } from '../protocol/limits.ts';
 import { ensureDemoAgency } from './db/demo-agency.ts';
 import { type AgencyDb, openAgencyDb } from './db/open.ts';
 import { formatDate } from './domain/dates.ts';
 import type { RouteContext } from './http/context.ts';
 import { CODES, errorEnvelope, Refusal } from './http/envelope.ts';
+import {
+  contentPolicy,
+  ENDPOINT_CACHE_CONTROL,
+  inlineStyleHashes,
+  staticCacheControl,
+} from './http/headers.ts';
 import { answerRequest, type Endpoint } from './http/route.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import type { ServerSettings } from './settings.ts';
@@ -25,6 +32,10 @@ export interface BuildOptions {
   /** Folder of the help pages; defaults to server/help of the project. */
   helpDir?: string;
 }
+
+/** The whole request must have arrived within this time; its headers within the shorter one. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 15_000;
 
 /** Largest form body accepted; a signature is the biggest field by far. */
 export const BODY_LIMIT = 256 * 1024;
@@ -50,6 +61,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     });
   }
   const ctx: RouteContext = { db, settings, now };
+  const staticDir = resolve(settings.staticDir);
+  const appPage = join(staticDir, 'index.html');
+  const hasApp = existsSync(appPage);
+  const securityHeaders = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': contentPolicy(
+      settings.contentOrigins,
+      hasApp ? inlineStyleHashes(readFileSync(appPage, 'utf8')) : [],
+    ),
+  };
   const helpDir = options.helpDir ?? join(projectRoot(), 'server', 'help');
 
   const https =
@@ -59,8 +82,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A client that is slow to send its request is cut off rather than holding a connection.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+    trustProxy: settings.trustProxy,
+    // The framework's own refusals (an address it cannot decode) are envelopes like all others.
+    frameworkErrors: (_error, _request, reply) => {
+      // The reply is typed for any route here; it answers like every other refusal.
+      const raw = reply as unknown as FastifyReply;
+      raw
+        .code(200)
+        .headers(securityHeaders)
+        .send(errorEnvelope(CODES.badInput, 'The request could not be read.'));
+    },
     ...(https ? { https } : {}),
   }) as FastifyInstance;
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
 
   app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(errorEnvelope(error.code, error.message));
@@ -78,8 +115,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(errorEnvelope(CODES.notFound, 'There is nothing at this address.'));
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(securityHeaders);
+    if (request.url.startsWith(SERVICE_FOLDER) && !request.url.startsWith(`${SERVICE_FOLDER}help/`)) {
+      reply.header('cache-control', ENDPOINT_CACHE_CONTROL);
+    }
   });
   if (ownDb) app.addHook('onClose', async () => db.close());
 
@@ -106,9 +146,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  const staticDir = resolve(settings.staticDir);
-  if (existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', staticCacheControl(path));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -57,7 +57,30 @@ describe('readServerSettings', () => {
     ['LOGIN_RATE_MAX', '0'],
     ['DEMO_PASSWORD', 'abc'],
     ['DEMO_PASSWORD', 'twelve-chars'],
+    ['AGENCY_TZ', 'Mars/Olympus'],
+    ['TRUST_PROXY', 'maybe'],
+    ['SAVE_RATE_MAX', '0'],
   ])('refuses %s=%s at start instead of running with a nonsense value', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the agency time zone, the proxy flag and the origins of the app build', () => {
+    const settings = readServerSettings({
+      AGENCY_TZ: 'Asia/Kolkata',
+      TRUST_PROXY: 'yes',
+      VITE_MAPS_KEY: 'key',
+      VITE_PIN_IMAGE_URL: 'https://pins.example/pin?letter=',
+      VITE_BASE_ADDRESS: 'https://agency.example:8443',
+    });
+    expect(settings).toMatchObject({
+      agencyTz: 'Asia/Kolkata',
+      trustProxy: true,
+      contentOrigins: {
+        maps: true,
+        pinImages: 'https://pins.example',
+        agency: 'https://agency.example:8443',
+      },
+    });
+    expect(readServerSettings({}).trustProxy).toBe(false);
   });
 });

@@ -1,9 +1,21 @@
+import { LOGOUT_ENDPOINT, LOGOUT_FIELDS } from '../../protocol/account.ts';
+import { fieldsInOrder } from '../../protocol/form-encoding.ts';
 import type { App } from '../context.ts';
 import { SCREENS } from '../screens/table.ts';
 import { getOS } from './helpers.ts';
 
-/** "Yes" on the logout dialog: logged out, account ids removed, back through the guard to the login. */
+/**
+ * "Yes" on the logout dialog: the server is asked to end the session, and without waiting for its answer
+ * (a worker without a network can still log out) the app is logged out, the account ids removed, and the
+ * guard leads back to the login.
+ */
 export function logout(app: App): void {
+  const ssid = app.store.get('lsSSID');
+  if (ssid)
+    void app.exchange.send({
+      endpoint: LOGOUT_ENDPOINT,
+      fields: fieldsInOrder(LOGOUT_FIELDS, { opssid: ssid }),
+    });
   app.session.lsLogin = false;
   for (const key of ['lsSSID', 'lsClID', 'lsLibD', 'lsOpTn'] as const) app.store.remove(key);
   app.router.go(SCREENS.welcome);

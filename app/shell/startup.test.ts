@@ -41,11 +41,37 @@ describe('start-up', () => {
     platform.device.id = id;
     await receivedEvent(app, 'deviceready', () => undefined);
     expect(app.store.get('lsUUID')).toBe(expected);
-    expect(platform.log.lines.includes(`Device ID is: ${id}`)).toBe(logged);
+    expect(platform.log.lines.includes('Device ID recorded')).toBe(logged);
+    // The id itself never reaches a log line.
+    if (id !== '') expect(platform.log.lines.some((line) => line.includes(id))).toBe(false);
   });
 });
 
 describe('logout and exit', () => {
+  it.each([
+    ['an answer', { kind: 'answer', status: 200, text: '{"ok":{}}' }],
+    ['no network', { kind: 'failure', failure: 'error' }],
+  ] as const)(
+    'logout asks the server to end the session and logs out without waiting, with %s',
+    async (_name, result) => {
+      const { app, router, platform } = await createTestApp({
+        stored: { lsSSID: 'SSID-0123456789abcdef' },
+        loggedIn: true,
+      });
+      let release: () => void = () => undefined;
+      platform.http.route = () => new Promise((resolve) => (release = () => resolve(result)));
+      logout(app);
+      expect(router.current()).toBe('page1');
+      expect(app.session.lsLogin).toBe(false);
+      expect(platform.http.sent.map((request) => [request.url, request.body])).toEqual([
+        ['https://agency.test/qormobile/logout.php', 'opssid=SSID-0123456789abcdef'],
+      ]);
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(router.current()).toBe('page1');
+    },
+  );
+
   it('logout removes the account ids, keeps the rest and leads through the guard to the login', async () => {
     const stored = {
       lsEntId: 'worker0001',

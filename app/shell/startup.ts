@@ -18,7 +18,8 @@ export async function receivedEvent(
   const id = await app.platform.device.getId().catch(() => '');
   if (id !== '' && id !== app.store.get('lsUUID')) {
     app.store.set('lsUUID', id);
-    app.log(`Device ID is: ${id}`);
+    // The device id identifies the phone; it is shown on the information screen but never logged.
+    app.log('Device ID recorded');
   }
   try {
     startPositionRequest();

@@ -163,6 +163,18 @@ export const MIGRATIONS: readonly string[] = [
     recorded_at TEXT NOT NULL
   );
   `,
+  // Sessions end with the password they were opened under; failed logins and saves are counted here.
+  `
+  ALTER TABLE workers ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  CREATE TABLE throttles (
+    key TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    hits INTEGER NOT NULL
+  );
+  CREATE INDEX throttles_by_window ON throttles(window_start);
+  `,
 ];
 
 /** Applies the steps that the database has not seen yet, each in its own transaction. */

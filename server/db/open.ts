@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { messageOf } from '../domain/errors.ts';
 import { migrate } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -35,14 +36,22 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
   };
 }
 
-/** Opens (creating the folder and file when missing) and migrates the database. */
+/**
+ * Opens (creating the folder and file when missing) and migrates the database. A file that cannot be
+ * opened, read or written is named in the error, so that start-up says which one.
+ */
 export function openAgencyDb(file: string): AgencyDb {
-  if (file !== MEMORY_DB) mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new BetterSqlite3(file);
-  if (file !== MEMORY_DB) sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
+  let sqlite: BetterSqlite3.Database;
+  try {
+    if (file !== MEMORY_DB) mkdirSync(dirname(file), { recursive: true });
+    sqlite = new BetterSqlite3(file);
+    if (file !== MEMORY_DB) sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    migrate(sqlite);
+  } catch (error) {
+    throw new Error(`The database ${file} cannot be opened or written: ${messageOf(error)}`);
+  }
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });

@@ -21,6 +21,14 @@ export interface Database {
   tasks: TaskTable;
   task_answers: TaskAnswerTable;
   travel_log: TravelLogTable;
+  throttles: ThrottleTable;
+}
+
+/** Counted events (failed logins, saves) per key, in fixed windows. */
+export interface ThrottleTable {
+  key: string;
+  window_start: number;
+  hits: number;
 }
 
 export interface MetaTable {
@@ -44,6 +52,8 @@ export interface WorkerTable {
   password_hash: string;
   name: string;
   email: string | null;
+  /** Counts the password changes; a session holds the version it was opened under. */
+  password_version: Generated<number>;
 }
 
 export interface SessionTable {
@@ -52,6 +62,8 @@ export interface SessionTable {
   worker_id: number;
   created_at: number;
   expires_at: number;
+  /** The worker's password version at login; a later change ends the session. */
+  password_version: Generated<number>;
 }
 
 export interface ClientTable {

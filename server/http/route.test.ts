@@ -39,7 +39,9 @@ describe('the session pre-handler', () => {
   );
 
   it.each(withSession)('%s: reads the form once the session is valid', async (name, field) => {
-    const answer = await f.call(name, { [field]: f.ssid });
+    // The logout ends the session it is sent with: it gets one of its own.
+    const ssid = name === 'logout.php' ? await f.login() : f.ssid;
+    const answer = await f.call(name, { [field]: ssid });
     expect(answer.error?.errcode).not.toBe('E01');
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Account } from '../db/queries/accounts.ts';
 import type { RouteContext } from './context.ts';
 import { FormFields } from './form.ts';
-import { requireAccount } from './session.ts';
+import { resolveSession } from './session.ts';
+import { countOrRefuse, MINUTE_MS } from './throttle.ts';
 
 /** What a handler is given: the form's fields, which it reads with its own field rules, and the request. */
 export interface EndpointInput {
@@ -17,13 +18,15 @@ interface EndpointBase {
   plainText?: boolean;
   /** Counted by the login rate limit. */
   rateLimited?: boolean;
+  /** A save: limited per session to the saves a minute of the setting SAVE_RATE_MAX. */
+  savesPerSession?: boolean;
 }
 
 /** An endpoint whose form carries a session; its handler runs only for a valid one, with its account. */
 export interface SessionEndpoint<A = unknown> extends EndpointBase {
   /** The form field that carries the SSID. */
   session: string;
-  handle(input: EndpointInput & { account: Account }): Promise<A>;
+  handle(input: EndpointInput & { account: Account; tokenHash: string }): Promise<A>;
 }
 
 /** An endpoint whose form carries no session: the login, the travel log, the saves a random reference authorises. */
@@ -51,6 +54,14 @@ export async function answerRequest(
 ): Promise<unknown> {
   const fields = new FormFields(request.body);
   if (endpoint.session === null) return endpoint.handle({ fields, request });
-  const account = await requireAccount(ctx, fields, endpoint.session);
-  return endpoint.handle({ fields, account, request });
+  const { account, tokenHash } = await resolveSession(ctx, fields, endpoint.session);
+  if (endpoint.savesPerSession) {
+    await countOrRefuse(ctx, {
+      key: `save:${endpoint.name}:${tokenHash}`,
+      max: ctx.settings.saveRateMax,
+      windowMs: MINUTE_MS,
+      message: 'Too many saves in a short time. Please wait a minute and try again.',
+    });
+  }
+  return endpoint.handle({ fields, account, tokenHash, request });
 }

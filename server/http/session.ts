@@ -1,5 +1,5 @@
-import { type Account, findAccountByWorkerId } from '../db/queries/accounts.ts';
-import { findSessionWorker } from '../db/queries/sessions.ts';
+import type { Account } from '../db/queries/accounts.ts';
+import { findSessionAccount } from '../db/queries/sessions.ts';
 import { hashToken } from '../domain/tokens.ts';
 import type { RouteContext } from './context.ts';
 import { CODES, Refusal, SESSION_MESSAGE } from './envelope.ts';
@@ -7,19 +7,26 @@ import { type FormFields, SSID_RULE } from './form.ts';
 
 const TOKEN = /^[0-9a-f]{32}$/;
 
+/** A valid session: its account, and the hash under which it is stored (the token itself never is). */
+export interface ResolvedSession {
+  account: Account;
+  tokenHash: string;
+}
+
 /**
- * The account of the session named by the SSID field; refuses a missing, unknown or expired one. The one
- * rule for every endpoint with a session: `answerRequest` calls it before the handler reads any field.
+ * The session named by the SSID field; refuses a missing, unknown or expired one, and one opened before the
+ * worker's last password change. The one rule for every endpoint with a session: `answerRequest` calls it
+ * before the handler reads any field.
  */
-export async function requireAccount(
+export async function resolveSession(
   ctx: RouteContext,
   fields: FormFields,
   ssidField: string,
-): Promise<Account> {
+): Promise<ResolvedSession> {
   const ssid = fields.has(ssidField) ? fields.text(ssidField, SSID_RULE) : '';
   if (!TOKEN.test(ssid)) throw new Refusal(CODES.session, SESSION_MESSAGE);
-  const workerId = await findSessionWorker(ctx.db.kysely, hashToken(ssid), ctx.now().getTime());
-  const account = workerId === undefined ? undefined : await findAccountByWorkerId(ctx.db.kysely, workerId);
+  const tokenHash = hashToken(ssid);
+  const account = await findSessionAccount(ctx.db.kysely, tokenHash, ctx.now().getTime());
   if (!account) throw new Refusal(CODES.session, SESSION_MESSAGE);
-  return account;
+  return { account, tokenHash };
 }

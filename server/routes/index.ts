@@ -10,6 +10,7 @@ import { getemailEndpoint } from './getemail.ts';
 import { getmenuEndpoint } from './getmenu.ts';
 import { gettasksEndpoint } from './gettasks.ts';
 import { loginEndpoint } from './login.ts';
+import { logoutEndpoint } from './logout.ts';
 import { mpayhistEndpoint } from './mpayhist.ts';
 import { savecnfdEndpoint } from './savecnfd.ts';
 import { savesigsEndpoint } from './savesigs.ts';
@@ -19,6 +20,7 @@ import { scheduleEndpoint } from './schedule.ts';
 /** Every endpoint under /qormobile/. */
 export const ENDPOINTS: readonly EndpointFactory[] = [
   loginEndpoint,
+  logoutEndpoint,
   getmenuEndpoint,
   chngpassEndpoint,
   getemailEndpoint,

@@ -8,6 +8,8 @@ export interface Account {
   name: string;
   email: string | null;
   passwordHash: string;
+  /** Counts the worker's password changes. */
+  passwordVersion: number;
   agencyId: number;
   clientId: string;
   library: string;
@@ -24,6 +26,7 @@ function buildAccountSelect(db: Kysely<Database>) {
       'workers.name as name',
       'workers.email as email',
       'workers.password_hash as passwordHash',
+      'workers.password_version as passwordVersion',
       'agencies.id as agencyId',
       'agencies.client_id as clientId',
       'agencies.library as library',
@@ -34,7 +37,8 @@ function buildAccountSelect(db: Kysely<Database>) {
 /** Built once per database handle, as every request that carries an SSID looks its account up. */
 const accountSelects = new WeakMap<Kysely<Database>, ReturnType<typeof buildAccountSelect>>();
 
-function accounts(db: Kysely<Database>) {
+/** The account select, to which a lookup adds its join or condition. */
+export function accounts(db: Kysely<Database>) {
   let select = accountSelects.get(db);
   if (!select) {
     select = buildAccountSelect(db);
@@ -57,12 +61,23 @@ export async function findAccountByWorkerId(
   return accounts(db).where('workers.id', '=', workerId).executeTakeFirst();
 }
 
+/**
+ * Stores a new password hash, unless the password changed since `version` was read: of two changes made
+ * from the same password only the first holds, and the other is told so. Gives false then.
+ */
 export async function updatePasswordHash(
   db: Kysely<Database>,
   workerId: number,
   hash: string,
-): Promise<void> {
-  await db.updateTable('workers').set({ password_hash: hash }).where('id', '=', workerId).execute();
+  version: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('workers')
+    .set((eb) => ({ password_hash: hash, password_version: eb('password_version', '+', 1) }))
+    .where('id', '=', workerId)
+    .where('password_version', '=', version)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function updateEmail(db: Kysely<Database>, workerId: number, email: string): Promise<void> {

@@ -1,34 +1,55 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
+import { type Account, accounts } from './accounts.ts';
 
+/**
+ * Opens a session for the password version the login checked. In one transaction the version is read again:
+ * when the password was changed while the login ran, no session is made and false is given.
+ */
 export async function createSession(
   db: Kysely<Database>,
-  session: { tokenHash: string; workerId: number; now: number; ttlMs: number },
-): Promise<void> {
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: session.tokenHash,
-      worker_id: session.workerId,
-      created_at: session.now,
-      expires_at: session.now + session.ttlMs,
-    })
-    .execute();
+  session: { tokenHash: string; workerId: number; passwordVersion: number; now: number; ttlMs: number },
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const worker = await trx
+      .selectFrom('workers')
+      .select('password_version')
+      .where('id', '=', session.workerId)
+      .executeTakeFirst();
+    if (worker?.password_version !== session.passwordVersion) return false;
+    await trx
+      .insertInto('sessions')
+      .values({
+        token_hash: session.tokenHash,
+        worker_id: session.workerId,
+        created_at: session.now,
+        expires_at: session.now + session.ttlMs,
+        password_version: session.passwordVersion,
+      })
+      .execute();
+    return true;
+  });
 }
 
-/** The worker of a session that has not expired. */
-export async function findSessionWorker(
+/**
+ * The account of a session that has not expired and was opened under the worker's current password, in one
+ * joined lookup.
+ */
+export async function findSessionAccount(
   db: Kysely<Database>,
   tokenHash: string,
   now: number,
-): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('worker_id')
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
+): Promise<Account | undefined> {
+  return accounts(db)
+    .innerJoin('sessions', 'sessions.worker_id', 'workers.id')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .whereRef('sessions.password_version', '=', 'workers.password_version')
     .executeTakeFirst();
-  return row?.worker_id;
+}
+
+export async function endSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 export async function endSessionsOfWorker(db: Kysely<Database>, workerId: number): Promise<void> {
