@@ -54,13 +54,13 @@ export function shiftRow(
   });
   setEnabled(button, CLOCKABLE.has(record.WWPRID.trim()));
   button.addEventListener('click', () => onClock(choice));
-  const line = el('td', { class: 'ui-shift-text ui-rich' });
+  const line = el('div', { class: 'ui-shift-text ui-rich' });
   setRichText(line, record.WWREC);
   return el(
     'tr',
     { class: ROW_CLASS },
-    el('td', { class: 'ui-shift-button' }, button),
-    line,
+    // One cell across the clock form's two columns: the button at the left, the line beside it.
+    el('td', { colspan: 2 }, el('div', { class: 'ui-shift' }, button, line)),
     el('td', { class: REF_CLASS, hidden: true }, record.WWURFP),
     el('td', { class: LINE_CLASS, hidden: true }, record.WWREC),
   );
