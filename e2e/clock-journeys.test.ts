@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { decodeFields } from '../protocol/form-encoding.ts';
 import { decodeSignature } from '../protocol/signature-codec.ts';
-import { test as base, DEMO, dismissMessage, expect, login, openApp } from './fixtures.ts';
+import { test as base, DEMO, expect, login, openApp } from './fixtures.ts';
 import { type RunningServer, startServer } from './server.ts';
 
 /**
