@@ -36,7 +36,7 @@ export function signatureFlag(attributes: string): SignatureFlag {
 }
 
 /** Whether a record gives a row: its shift line is not blank. */
-export function isShown(record: LineRecord): boolean {
+export function hasLine(record: LineRecord): boolean {
   return record.WWREC.trim() !== '';
 }
 
@@ -92,7 +92,7 @@ export function appendShiftRows(
   onClock: (choice: ShiftChoice) => void,
 ): void {
   const list = byId(SHIFT_LIST, doc);
-  for (const record of records) if (isShown(record)) list.appendChild(shiftRow(doc, record, onClock));
+  for (const record of records) if (hasLine(record)) list.appendChild(shiftRow(doc, record, onClock));
 }
 
 /** Removes every shift row; the title row stays. */
