@@ -12,7 +12,7 @@ import { clockIO } from './clock-exchange.ts';
 import { closeConfirmation } from './confirmation-panel.ts';
 import { clockPosition } from './coordinates.ts';
 import { CLOCK_TIME_BOX, CLOCK_TIME_LABEL, SHIFT_LIST, SHIFT_TITLE, TITLE } from './ids.ts';
-import { emptyReasonList, loadReasonList, REASON_SPECS } from './reasons.ts';
+import { emptyReasonList, loadReasonList, REASON_LISTS_IN_ORDER } from './reasons.ts';
 import { removeShiftRows } from './shift-list.ts';
 
 /** The texts that name the direction. */
@@ -56,11 +56,11 @@ export function clockEntry(app: App): void {
   field('iptime').value = milTime(true, now());
   field('ipioor').value = milTime(false, now());
 
-  for (const spec of REASON_SPECS) {
-    emptyReasonList(doc, spec);
-    loadReasonList(app, spec);
-    hide(byId(spec.commentRow, doc));
-    field(spec.commentField).value = '';
+  for (const reasons of REASON_LISTS_IN_ORDER) {
+    emptyReasonList(doc, reasons);
+    loadReasonList(app, reasons);
+    hide(byId(reasons.commentRow, doc));
+    field(reasons.commentField).value = '';
   }
 
   byId<HTMLSelectElement>('iprsio', doc).value = NONE_CHOSEN;
@@ -82,10 +82,10 @@ export function clockEntry(app: App): void {
 export function clockReset(app: App): void {
   const doc = app.ui.doc;
   hide(byId(CLOCK_TIME_BOX, doc));
-  for (const spec of REASON_SPECS) {
-    emptyReasonList(doc, spec);
-    inputOf(doc, spec.commentField).value = '';
-    hide(byId(spec.listRow, doc));
+  for (const reasons of REASON_LISTS_IN_ORDER) {
+    emptyReasonList(doc, reasons);
+    inputOf(doc, reasons.commentField).value = '';
+    hide(byId(reasons.listRow, doc));
   }
   inputOf(doc, 'adlcmnt').value = '';
   hide(byId('addlcmtr', doc));

@@ -13,7 +13,7 @@ import {
   SAVE_BUTTON,
   SAVE_CANCEL_BUTTON,
 } from './ids.ts';
-import { REASON_SPECS, reasonChanged } from './reasons.ts';
+import { REASON_LISTS_IN_ORDER, reasonChanged } from './reasons.ts';
 import { CANCEL, SavCnf, SavSgn } from './saving.ts';
 import { releasePad, signaturePad } from './state.ts';
 
@@ -23,7 +23,9 @@ function installClock(app: App): () => void {
   signaturePad(app);
   type Listener = [target: EventTarget, type: string, listener: (event: Event) => void];
   const listeners: Listener[] = [
-    ...REASON_SPECS.map((spec): Listener => [byId(spec.list, doc), 'change', () => reasonChanged(app, spec)]),
+    ...REASON_LISTS_IN_ORDER.map(
+      (reasons): Listener => [byId(reasons.list, doc), 'change', () => reasonChanged(app, reasons)],
+    ),
     [
       byId(CLOCK_FORM, doc),
       'submit',

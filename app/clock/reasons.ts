@@ -15,7 +15,7 @@ import { BUSY } from './ids.ts';
 /** Longest description an entry shows. */
 export const DESCRIPTION_CHARS = 33;
 
-export interface ReasonListSpec {
+export interface ReasonList {
   /** Key of the list in REASON_LISTS. */
   kind: keyof typeof REASON_LISTS;
   list: string;
@@ -33,7 +33,7 @@ export interface ReasonListSpec {
 
 const REASON_COMMENT = 'This reason requires a comment.\nPlease enter one directly beneath it.';
 
-export const TIME_REASONS: ReasonListSpec = {
+export const TIME_REASONS: ReasonList = {
   kind: 'time',
   list: 'iprsio',
   listRow: 'reezuns',
@@ -46,7 +46,7 @@ export const TIME_REASONS: ReasonListSpec = {
   commentNeeded: REASON_COMMENT,
 };
 
-export const SERVICE_POSITIONS: ReasonListSpec = {
+export const SERVICE_POSITIONS: ReasonList = {
   kind: 'position',
   list: 'cnsdio',
   listRow: 'consdir',
@@ -59,7 +59,7 @@ export const SERVICE_POSITIONS: ReasonListSpec = {
   commentNeeded: 'This position requires a comment.\nPlease enter one directly beneath it.',
 };
 
-export const DISTANCE_REASONS: ReasonListSpec = {
+export const DISTANCE_REASONS: ReasonList = {
   kind: 'distance',
   list: 'georsio',
   listRow: 'georsns',
@@ -73,7 +73,11 @@ export const DISTANCE_REASONS: ReasonListSpec = {
 };
 
 /** The three lists in the order the clock screen loads them. */
-export const REASON_SPECS: readonly ReasonListSpec[] = [TIME_REASONS, SERVICE_POSITIONS, DISTANCE_REASONS];
+export const REASON_LISTS_IN_ORDER: readonly ReasonList[] = [
+  TIME_REASONS,
+  SERVICE_POSITIONS,
+  DISTANCE_REASONS,
+];
 
 /** Requirement codes that ask for a comment, compared exactly. */
 const NEEDS_COMMENT: ReadonlySet<string> = new Set(['Y', 'O']);
@@ -111,14 +115,14 @@ function selectValue(list: HTMLSelectElement, value: string): void {
 }
 
 /** Appends the records of an answer to the list and its comment-requirement list, then shows "00". */
-export function fillReasonList(doc: Document, spec: ReasonListSpec, records: readonly unknown[]): void {
+export function fillReasonList(doc: Document, reasons: ReasonList, records: readonly unknown[]): void {
   const el = elementFactory(doc);
-  const list = select(doc, spec.list);
-  const rules = select(doc, spec.rules);
-  const [codeKey, descriptionKey, ruleKey] = REASON_LISTS[spec.kind].keys;
+  const list = select(doc, reasons.list);
+  const rules = select(doc, reasons.rules);
+  const [codeKey, descriptionKey, ruleKey] = REASON_LISTS[reasons.kind].keys;
   for (const record of records) {
     if (!isObject(record)) continue;
-    const value = optionValue(textOf(record[codeKey]), spec.padded);
+    const value = optionValue(textOf(record[codeKey]), reasons.padded);
     list.appendChild(el('option', { value }, shownDescription(textOf(record[descriptionKey]))));
     rules.appendChild(el('option', { value }, textOf(record[ruleKey])));
   }
@@ -126,8 +130,8 @@ export function fillReasonList(doc: Document, spec: ReasonListSpec, records: rea
 }
 
 /** Starts the load of one list; returns at once. The busy indicator goes when it completes. */
-export function loadReasonList(app: App, spec: ReasonListSpec): void {
-  const { endpoint, member } = REASON_LISTS[spec.kind];
+export function loadReasonList(app: App, reasons: ReasonList): void {
+  const { endpoint, member } = REASON_LISTS[reasons.kind];
   const doc = app.ui.doc;
   void app.exchange
     .send({
@@ -136,15 +140,15 @@ export function loadReasonList(app: App, spec: ReasonListSpec): void {
         opssid: app.store.get('lsSSID') ?? '',
         opclid: app.store.get('lsClID') ?? '',
       }),
-      requestLine: spec.requestLine,
+      requestLine: reasons.requestLine,
       answer: (answer) => {
         const records = isObject(answer) ? answer[member] : undefined;
-        if (Array.isArray(records)) fillReasonList(doc, spec, records);
+        if (Array.isArray(records)) fillReasonList(doc, reasons, records);
       },
       failure: (kind) => {
         if (kind === 'timeout') return;
         app.log(kind);
-        app.exchange.notify(spec.failed);
+        app.exchange.notify(reasons.failed);
       },
     })
     .then(() => hide(byId(BUSY, doc)));
@@ -169,23 +173,23 @@ export function dreasons(app: App): void {
  * The worker chose another entry: the comment-requirement list follows it, and the comment row opens (with
  * a message) when the entry requires a comment and closes otherwise. Either way the comment is emptied.
  */
-export function reasonChanged(app: App, spec: ReasonListSpec): void {
+export function reasonChanged(app: App, reasons: ReasonList): void {
   const doc = app.ui.doc;
-  const rules = select(doc, spec.rules);
-  selectValue(rules, select(doc, spec.list).value);
+  const rules = select(doc, reasons.rules);
+  selectValue(rules, select(doc, reasons.list).value);
   const requirement = rules.options[rules.selectedIndex]?.textContent ?? '';
-  byId<HTMLInputElement>(spec.commentField, doc).value = '';
-  const row = byId(spec.commentRow, doc);
+  byId<HTMLInputElement>(reasons.commentField, doc).value = '';
+  const row = byId(reasons.commentRow, doc);
   if (NEEDS_COMMENT.has(requirement)) {
     show(row);
-    app.exchange.notify(spec.commentNeeded);
+    app.exchange.notify(reasons.commentNeeded);
   } else {
     hide(row);
   }
 }
 
 /** Empties a list and its comment-requirement list to their first entries. */
-export function emptyReasonList(doc: Document, spec: ReasonListSpec): void {
-  keepFirstOption(doc, spec.list);
-  keepFirstOption(doc, spec.rules);
+export function emptyReasonList(doc: Document, reasons: ReasonList): void {
+  keepFirstOption(doc, reasons.list);
+  keepFirstOption(doc, reasons.rules);
 }
