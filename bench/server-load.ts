@@ -358,7 +358,7 @@ function visitPlan(session: Session, today: string, tally: Tally): ConnectionPla
     if (step.kind === 'confirm') {
       return {
         path: '/qormobile/savecnfd.php',
-        body: form({ cnfrmd: 'Y', owner: ref }),
+        body: form({ cnfrmd: 'Y', owner: ref, opssid: session.ssid }),
         onAnswer: (body) => {
           if (!JSON.parse(body).ok) tally.unexpected.push(`confirm ${key}: ${body}`);
         },

@@ -5,18 +5,21 @@ import { join } from 'node:path';
 
 export interface RunningServer {
   url: string;
+  /** The server's database file, in a temporary folder of its own (read it, never write it). */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
 /** Starts the compiled agency server on a free port with a fresh database. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'agency-e2e-'));
+  const dbPath = join(dir, 'agency.db');
   const child: ChildProcess = spawn(process.execPath, ['dist-server/server/main.js'], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      AGENCY_DB: join(dir, 'agency.db'),
+      AGENCY_DB: dbPath,
       LOGIN_RATE_MAX: '10000',
       STATIC_DIR: 'dist',
       ...env,
@@ -43,6 +46,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   return {
     url,
+    dbPath,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => {

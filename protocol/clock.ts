@@ -31,6 +31,14 @@ export const CLOCK_VISIT_FIELD = 'weurf1';
 export const LIST_ACTION = 'get my schedule';
 export const CLOCK_ACTION = 'clockIn';
 
+/** A shift list request: the form's fields, then the action. */
+export const CLOCK_LIST_FIELDS = [...CLOCK_FORM_FIELDS, CLOCK_ACTION_FIELD] as const;
+/** A clock event: the form's fields, the action, then the visit clocked. */
+export const CLOCK_EVENT_FIELDS = [...CLOCK_LIST_FIELDS, CLOCK_VISIT_FIELD] as const;
+
+/** The attribute string (`WWREC2`) of a shift whose client signs at clock-out. */
+export const SIGNATURE_NEEDED = 'SIGN=1';
+
 /** The first entry of every list on the clock screen: nothing chosen. */
 export const NONE_CHOSEN = '00';
 
@@ -55,13 +63,20 @@ export const REASON_LISTS = {
 } as const;
 
 export const CONFIRMATION_ENDPOINT = 'savecnfd.php';
-export const CONFIRMATION_FIELDS = ['cnfrmd', 'owner'] as const;
+/** The confirmation: always "Y", the visit, then the worker's session. */
+export const CONFIRMATION_FIELDS = ['cnfrmd', 'owner', 'opssid'] as const;
+/** The value of `cnfrmd`. */
+export const CONFIRMED = 'Y';
 export interface ConfirmationAnswer {
   ok: { time: string };
 }
 
 export const SIGNATURE_ENDPOINT = 'savesigs.php';
-export const SIGNATURE_FIELDS = ['sgntr', 'owner', 'libry', 'voyd'] as const;
+/**
+ * The signature: the data part of the pad's export pair (see signature-codec.ts), the visit, the library of
+ * the account, an always empty `voyd`, then the worker's session.
+ */
+export const SIGNATURE_FIELDS = ['sgntr', 'owner', 'libry', 'voyd', 'opssid'] as const;
 export interface SignatureAnswer {
   ok: { sgnid: string; time: string };
 }

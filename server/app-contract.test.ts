@@ -1,7 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prsWrc2 } from '../protocol/attributes.ts';
-import { encodeFields, type Field } from '../protocol/form-encoding.ts';
+import {
+  type CLOCK_ACTION,
+  CLOCK_ACTION_FIELD,
+  CLOCK_FORM_FIELDS,
+  CLOCK_VISIT_FIELD,
+  CONFIRMATION_ENDPOINT,
+  CONFIRMATION_FIELDS,
+  type LIST_ACTION,
+  NONE_CHOSEN,
+  SIGNATURE_ENDPOINT,
+  SIGNATURE_FIELDS,
+} from '../protocol/clock.ts';
+import { encodeFields, type Field, fieldsInOrder } from '../protocol/form-encoding.ts';
+import { exportSignature } from '../protocol/signature-codec.ts';
 import { buildServer } from './app.ts';
 import { MEMORY_DB } from './db/open.ts';
 import { readServerSettings } from './settings.ts';
@@ -51,30 +64,30 @@ function clockBody(
   direction: 'I' | 'O',
   time: string,
   place: { lat: string; lng: string },
-  action: 'get my schedule' | 'clockIn',
+  action: typeof LIST_ACTION | typeof CLOCK_ACTION,
   weurf1?: string,
 ): Field[] {
-  const fields: Field[] = [
-    ['ipdate', TODAY],
-    ['ipssid', account.opssid as string],
-    ['ipfunc', direction],
-    ['iptime', `${time}:07`],
-    ['ipioor', time],
-    ['iplttd', place.lat],
-    ['iplngt', place.lng],
-    ['iprsio', '00'],
-    ['ipcmnt', '00'],
-    ['rzncmnt', ''],
-    ['cnsdio', '00'],
-    ['cndcmt', '00'],
-    ['cnsdcmnt', ''],
-    ['georsio', '00'],
-    ['geocmt', '00'],
-    ['geocmnt', ''],
-    ['adlcmnt', ''],
-    ['csubmit', action],
-  ];
-  if (weurf1 !== undefined) fields.push(['weurf1', weurf1]);
+  const form: Record<(typeof CLOCK_FORM_FIELDS)[number], string> = {
+    ipdate: TODAY,
+    ipssid: account.opssid as string,
+    ipfunc: direction,
+    iptime: `${time}:07`,
+    ipioor: time,
+    iplttd: place.lat,
+    iplngt: place.lng,
+    iprsio: NONE_CHOSEN,
+    ipcmnt: NONE_CHOSEN,
+    rzncmnt: '',
+    cnsdio: NONE_CHOSEN,
+    cndcmt: NONE_CHOSEN,
+    cnsdcmnt: '',
+    georsio: NONE_CHOSEN,
+    geocmt: NONE_CHOSEN,
+    geocmnt: '',
+    adlcmnt: '',
+  };
+  const fields: Field[] = [...fieldsInOrder(CLOCK_FORM_FIELDS, form), [CLOCK_ACTION_FIELD, action]];
+  if (weurf1 !== undefined) fields.push([CLOCK_VISIT_FIELD, weurf1]);
   return fields;
 }
 
@@ -193,10 +206,10 @@ describe('clock-io.php', () => {
       errcode: 'S',
       errmsg: expect.any(String),
     });
-    const confirmed = await call('savecnfd.php', [
-      ['cnfrmd', 'Y'],
-      ['owner', ref],
-    ]);
+    const confirmed = await call(
+      CONFIRMATION_ENDPOINT,
+      fieldsInOrder(CONFIRMATION_FIELDS, { cnfrmd: 'Y', owner: ref, opssid: ssid() }),
+    );
     expect(confirmed.ok).toBeDefined();
     const clockedIn = await call('clock-io.php', clockBody('I', '10:30', client, 'clockIn', ref));
     expect(clockedIn.ok).toEqual([{ operrm: '', opmxsq: '00001', ipfunc: 'I', ipweurf1: ref }]);
@@ -210,12 +223,24 @@ describe('clock-io.php', () => {
     expect((await call('clock-io.php', clockBody('O', '12:00', client, 'clockIn', ref))).error.errcode).toBe(
       'S',
     );
-    const signed = await call('savesigs.php', [
-      ['sgntr', '3b_1a2b3c4d5e_4x1y2z'],
-      ['owner', ref],
-      ['libry', account.oplibd as string],
-      ['voyd', ''],
+    const [, sgntr] = exportSignature([
+      [
+        { x: 30.2, y: 60.7 },
+        { x: 90, y: 20 },
+        { x: 150, y: 70 },
+      ],
+      [{ x: 240, y: 50 }],
     ]);
+    const signed = await call(
+      SIGNATURE_ENDPOINT,
+      fieldsInOrder(SIGNATURE_FIELDS, {
+        sgntr,
+        owner: ref,
+        libry: account.oplibd as string,
+        voyd: '',
+        opssid: ssid(),
+      }),
+    );
     expect(signed.ok).toEqual({ sgnid: expect.stringMatching(/^\d+$/), time: expect.any(String) });
     const clockedOut = await call('clock-io.php', clockBody('O', '12:00', client, 'clockIn', ref));
     expect(clockedOut.ok[0]).toMatchObject({ ipfunc: 'O', opmxsq: expect.stringMatching(/^\d{5}$/) });

@@ -6,6 +6,7 @@ import { createPreferencesStore } from './key-value-store.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createConsoleLog } from './log.ts';
 import { createProtectedStorage } from './protected-storage.ts';
+import { createSignaturePads } from './signature-pad.ts';
 import type { Platform } from './types.ts';
 
 /** The real platform: Capacitor plugins on phones, their web implementations in a browser. */
@@ -20,5 +21,6 @@ export function createPlatform(): Platform {
     dialer: createDialer(),
     log: createConsoleLog(),
     clock: { now: () => Date.now() },
+    signaturePads: createSignaturePads(),
   };
 }

@@ -101,6 +101,47 @@ export interface Clock {
   now(): number;
 }
 
+/** How a signature pad looks and draws. */
+export interface SignaturePadOptions {
+  /** Size in CSS pixels; the strokes' coordinates lie in this space. */
+  width: number;
+  height: number;
+  /** Colour of the pen, a CSS colour. */
+  penColor: string;
+  /** Width of the pen's line in CSS pixels, the same however fast the pen moves. */
+  lineWidth: number;
+}
+
+/** One point of a stroke, in CSS pixels from the pad's top left corner. */
+export interface PadPoint {
+  x: number;
+  y: number;
+}
+
+/** A pad that captures the strokes of a finger, a pen or a mouse on a canvas. */
+export interface SignaturePad {
+  /** Removes every stroke; the pad is empty afterwards. */
+  clear(): void;
+  /** True while no stroke has been drawn since the pad was created or last cleared. */
+  isEmpty(): boolean;
+  /** The strokes drawn, each its points in drawing order. */
+  strokes(): PadPoint[][];
+  /**
+   * The strokes as the pair of a format label and the data: the label `SIGNATURE_FORMAT` and the compact
+   * base30 text of `protocol/signature-codec.ts`. Throws a RangeError when the strokes cannot be written
+   * in that text (too many points).
+   */
+  export(): [format: string, data: string];
+  /** Stops capturing and removes the pad's listeners from the canvas. */
+  destroy(): void;
+}
+
+/** Makes signature pads. */
+export interface SignaturePads {
+  /** A pad on the canvas, sized and drawn as the options say, empty. */
+  create(canvas: HTMLCanvasElement, options: SignaturePadOptions): SignaturePad;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   secure: ProtectedStorage;
@@ -111,4 +152,5 @@ export interface Platform {
   dialer: Dialer;
   log: Log;
   clock: Clock;
+  signaturePads: SignaturePads;
 }

@@ -175,6 +175,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX throttles_by_window ON throttles(window_start);
   `,
+  // Signatures are decoded when they are saved: the text's format and the size of the drawing it holds.
+  // Rows saved before carry no format; their text was never checked.
+  `
+  ALTER TABLE signatures ADD COLUMN format TEXT;
+  ALTER TABLE signatures ADD COLUMN stroke_count INTEGER;
+  ALTER TABLE signatures ADD COLUMN point_count INTEGER;
+  `,
 ];
 
 /** Applies the steps that the database has not seen yet, each in its own transaction. */

@@ -127,8 +127,13 @@ export interface SignatureTable {
   visit_id: number;
   direction: Direction;
   library: string;
+  /** The strokes as text, in the format named by `format`. */
   data: string;
   saved_at: string;
+  /** The text's format label (SIGNATURE_FORMAT); null for a row saved before texts were checked. */
+  format: string | null;
+  stroke_count: number | null;
+  point_count: number | null;
 }
 
 /** Time reasons, distance reasons and service positions share one shape. */

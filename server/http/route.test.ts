@@ -11,11 +11,9 @@ const withSession = endpoints.flatMap((e) => (e.session === null ? [] : [[e.name
 describe('the session pre-handler', () => {
   const f = fixtureFor('all tests');
 
-  it('reads no session only where the form carries none: the login, the travel log and the reference-authorised saves', () => {
+  it('reads no session only where the form carries none: the login, the travel log and the task save', () => {
     expect(endpoints.filter((e) => e.session === null).map((e) => e.name)).toEqual([
       'login.php',
-      'savecnfd.php',
-      'savesigs.php',
       'geocode.php',
       'savetask.php',
     ]);

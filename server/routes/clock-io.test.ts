@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeSignature } from '../../protocol/signature-codec.ts';
 import { ADDRESS_COLUMN } from '../answers/shift-line.ts';
 import { clockFields } from '../testing/clock-form.ts';
 import { type Answer, DAY, fixtureFor, HOME } from '../testing/fixture.ts';
@@ -24,7 +25,7 @@ describe('clock-io.php', () => {
 
   const clockIn = (ref: string, change: Record<string, string> = {}) =>
     f.call('clock-io.php', clockForm(f.ssid, change, ref));
-  const confirm = (ref: string) => f.call('savecnfd.php', { cnfrmd: 'Y', owner: ref });
+  const confirm = (ref: string) => f.call('savecnfd.php', { cnfrmd: 'Y', owner: ref, opssid: f.ssid });
   const events = () => f.db.kysely.selectFrom('clock_events').selectAll().execute();
 
   describe('get my schedule', () => {
@@ -150,10 +151,16 @@ describe('clock-io.php', () => {
       // The clock-in's confirmation does not stand for the clock-out.
       expect((await clockIn(f.visits.signed, out)).error.errcode).toBe('S');
       const saved = await f.call('savesigs.php', {
-        sgntr: '7UZ32232263353223222333242',
+        sgntr: encodeSignature([
+          [
+            { x: 20, y: 40 },
+            { x: 60, y: 45 },
+          ],
+        ]),
         owner: f.visits.signed,
         libry: 'TESTLIB',
         voyd: '',
+        opssid: f.ssid,
       });
       expect(saved.ok).toEqual({ sgnid: expect.stringMatching(/^\d+$/), time: expect.any(String) });
       const answer = await clockIn(f.visits.signed, out);

@@ -1,4 +1,13 @@
-import type { ClockedAnswer, ShiftListAnswer } from '../../protocol/clock.ts';
+import {
+  CLOCK_ACTION,
+  CLOCK_ACTION_FIELD,
+  CLOCK_ENDPOINT,
+  CLOCK_VISIT_FIELD,
+  type ClockedAnswer,
+  LIST_ACTION,
+  NONE_CHOSEN,
+  type ShiftListAnswer,
+} from '../../protocol/clock.ts';
 import { shiftListAnswer } from '../answers/shift-list.ts';
 import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
@@ -13,11 +22,6 @@ import { CODES, Refusal } from '../http/envelope.ts';
 import { COMMENT_RULE, type FormFields, REF_RULE } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
 import { type ClockAttempt, openChecks } from '../rules/index.ts';
-
-export const LIST_ACTION = 'get my schedule';
-export const CLOCK_ACTION = 'clockIn';
-/** The first entry of every list on the clock screen: nothing chosen. */
-export const NONE_CHOSEN = '00';
 
 const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/;
 const LIST_CODE = { max: 10, nonEmpty: true, pattern: /^[0-9A-Za-z]+$/ };
@@ -73,7 +77,7 @@ function readClockForm(fields: FormFields): ClockForm {
     distanceReason: fields.text('georsio', LIST_CODE),
     distanceComment: fields.text('geocmnt', COMMENT_RULE),
     additionalComment: fields.text('adlcmnt', COMMENT_RULE),
-    action: fields.text('csubmit', { max: 20, nonEmpty: true }),
+    action: fields.text(CLOCK_ACTION_FIELD, { max: 20, nonEmpty: true }),
   };
   return form;
 }
@@ -195,12 +199,13 @@ async function clock(ctx: RouteContext, account: Account, form: ClockForm, ref: 
 
 /** clock-io.php: the shifts to clock ("get my schedule") and the clock event itself ("clockIn"). */
 export const clockIoEndpoint: EndpointFactory<ShiftListAnswer | ClockedAnswer> = (ctx) => ({
-  name: 'clock-io.php',
+  name: CLOCK_ENDPOINT,
   session: 'ipssid',
   async handle({ fields, account }) {
     const form = readClockForm(fields);
     if (form.action === LIST_ACTION) return shiftList(ctx, account, form);
-    if (form.action === CLOCK_ACTION) return clock(ctx, account, form, fields.text('weurf1', REF_RULE));
+    if (form.action === CLOCK_ACTION)
+      return clock(ctx, account, form, fields.text(CLOCK_VISIT_FIELD, REF_RULE));
     throw new Refusal(CODES.badInput, 'The clock request names an unknown action.');
   },
 });

@@ -1,4 +1,12 @@
 /** A clock request as the app sends it, for tests and benchmarks. No vitest here: the benchmark imports it. */
+import {
+  CLOCK_ACTION_FIELD,
+  CLOCK_FORM_FIELDS,
+  CLOCK_VISIT_FIELD,
+  type ClockFormField,
+  NONE_CHOSEN,
+} from '../../protocol/clock.ts';
+import { fieldsInOrder } from '../../protocol/form-encoding.ts';
 
 export interface ClockRequest {
   date: string;
@@ -22,7 +30,7 @@ export function clockFields(
   request: ClockRequest,
   change: Record<string, string> = {},
 ): Record<string, string> {
-  const fields: Record<string, string> = {
+  const form: Record<ClockFormField, string> = {
     ipdate: request.date,
     ipssid: request.ssid,
     ipfunc: request.direction,
@@ -30,19 +38,20 @@ export function clockFields(
     ipioor: request.time,
     iplttd: String(request.position.lat),
     iplngt: String(request.position.lng),
-    iprsio: '00',
-    ipcmnt: '00',
+    iprsio: NONE_CHOSEN,
+    ipcmnt: NONE_CHOSEN,
     rzncmnt: '',
-    cnsdio: '00',
-    cndcmt: '00',
+    cnsdio: NONE_CHOSEN,
+    cndcmt: NONE_CHOSEN,
     cnsdcmnt: '',
-    georsio: '00',
-    geocmt: '00',
+    georsio: NONE_CHOSEN,
+    geocmt: NONE_CHOSEN,
     geocmnt: '',
     adlcmnt: '',
-    csubmit: request.submit,
-    ...change,
   };
-  if (request.visitRef) fields.weurf1 = request.visitRef;
+  const fields: Record<string, string> = Object.fromEntries(fieldsInOrder(CLOCK_FORM_FIELDS, form));
+  fields[CLOCK_ACTION_FIELD] = request.submit;
+  Object.assign(fields, change);
+  if (request.visitRef) fields[CLOCK_VISIT_FIELD] = request.visitRef;
   return fields;
 }

@@ -1,3 +1,4 @@
+import { exportSignature } from '../../../protocol/signature-codec.ts';
 import type {
   DeviceInfo,
   Dialer,
@@ -8,9 +9,13 @@ import type {
   KeyValueStore,
   Lifecycle,
   Log,
+  PadPoint,
   Platform,
   PositionOptions,
   ProtectedStorage,
+  SignaturePad,
+  SignaturePadOptions,
+  SignaturePads,
 } from '../types.ts';
 
 /** In-memory key-value store; `data` shows what is persisted. */
@@ -133,6 +138,53 @@ export class FakeLog implements Log {
   }
 }
 
+/** A pad whose strokes the test draws with `draw`. */
+export class FakeSignaturePad implements SignaturePad {
+  drawn: PadPoint[][] = [];
+  cleared = 0;
+  destroyed = false;
+  constructor(
+    public canvas: HTMLCanvasElement,
+    public options: SignaturePadOptions,
+  ) {}
+  /** Adds one stroke, as a finger on the pad would. */
+  draw(stroke: PadPoint[]) {
+    this.drawn.push(stroke);
+  }
+  clear() {
+    this.drawn = [];
+    this.cleared++;
+  }
+  isEmpty() {
+    return this.drawn.length === 0;
+  }
+  strokes() {
+    return this.drawn.map((stroke) => stroke.map(({ x, y }) => ({ x, y })));
+  }
+  export(): [string, string] {
+    return exportSignature(this.strokes());
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+/** Makes fake pads; `pads` holds every pad made, the newest last. */
+export class FakeSignaturePads implements SignaturePads {
+  pads: FakeSignaturePad[] = [];
+  create(canvas: HTMLCanvasElement, options: SignaturePadOptions) {
+    const pad = new FakeSignaturePad(canvas, options);
+    this.pads.push(pad);
+    return pad;
+  }
+  /** The newest pad. */
+  get pad(): FakeSignaturePad {
+    const pad = this.pads.at(-1);
+    if (!pad) throw new Error('No signature pad has been made');
+    return pad;
+  }
+}
+
 export interface FakePlatform extends Platform {
   kv: FakeKeyValueStore;
   secure: FakeProtectedStorage;
@@ -142,6 +194,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   dialer: FakeDialer;
   log: FakeLog;
+  signaturePads: FakeSignaturePads;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -155,6 +208,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     dialer: new FakeDialer(),
     log: new FakeLog(),
     clock: { now: () => Date.now() },
+    signaturePads: new FakeSignaturePads(),
     ...overrides,
   };
 }

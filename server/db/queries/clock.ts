@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Direction } from '../../domain/visit-state.ts';
-import type { ClockEventTable, Database } from '../schema.ts';
+import type { ClockEventTable, Database, SignatureTable } from '../schema.ts';
 
 export type ClockEvent = Omit<ClockEventTable, 'id'>;
 
@@ -48,22 +48,43 @@ export function hasConfirmation(
   return hasRowFor(db, 'confirmations', visitId, direction);
 }
 
-export async function saveSignature(
-  db: Kysely<Database>,
-  signature: { visitId: number; direction: Direction; library: string; data: string; at: string },
-): Promise<number> {
+export interface SignatureToSave {
+  visitId: number;
+  direction: Direction;
+  library: string;
+  /** The format label of the text. */
+  format: string;
+  /** The checked text of the strokes. */
+  data: string;
+  strokes: number;
+  points: number;
+  at: string;
+}
+
+export async function saveSignature(db: Kysely<Database>, signature: SignatureToSave): Promise<number> {
   const row = await db
     .insertInto('signatures')
     .values({
       visit_id: signature.visitId,
       direction: signature.direction,
       library: signature.library,
+      format: signature.format,
       data: signature.data,
+      stroke_count: signature.strokes,
+      point_count: signature.points,
       saved_at: signature.at,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** One stored signature, by its number. */
+export function findSignature(
+  db: Kysely<Database>,
+  id: number,
+): Promise<Selectable<SignatureTable> | undefined> {
+  return db.selectFrom('signatures').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function hasSignature(db: Kysely<Database>, visitId: number, direction: Direction): Promise<boolean> {
