@@ -54,8 +54,8 @@ test('the pay history menu offers the kinds of history for the range the server 
   }
   await expect(body(page).locator(':scope > hr')).toHaveCount(2);
   await expectDateFields(page, true);
-  const [start, end] = await Promise.all(dateFields(page).map((input) => input.inputValue()));
-  expect(start < (end as string)).toBe(true);
+  const [start = '', end = ''] = await Promise.all(dateFields(page).map((input) => input.inputValue()));
+  expect(start < end).toBe(true);
   await expect(page.locator('#ckdtbk')).toBeHidden();
 });
 

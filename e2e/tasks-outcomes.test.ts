@@ -116,7 +116,9 @@ test('stored answers as they come: fewer than tasks, lower-case and unknown flag
   const shades = await page
     .locator('#tasks tr:not(.ui-task-gap)')
     .evaluateAll((rows) =>
-      rows.filter((row) => !row.hidden).map((row) => getComputedStyle(row).backgroundColor),
+      rows
+        .filter((row) => !(row as HTMLTableRowElement).hidden)
+        .map((row) => getComputedStyle(row).backgroundColor),
     );
   expect(shades).toEqual([
     'rgb(221, 238, 221)',

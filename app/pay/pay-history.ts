@@ -94,7 +94,11 @@ export function hyddtl(app: App): void {
   closePopup(BACKDROP, doc);
   preMPH(app, PAY_CHECK_TOTALS);
   const back = findById(BACK, doc);
-  if (back) setEnabled(back, true);
+  if (back) {
+    setEnabled(back, true);
+    // The close button that had the focus is gone: the focus goes back to the totals' own control.
+    back.focus();
+  }
 }
 
 /** Handles an answer: an error alone, else the status block's message first and the rest once it is read. */

@@ -17,7 +17,6 @@ describe('the session pre-handler', () => {
       'savecnfd.php',
       'savesigs.php',
       'geocode.php',
-      'savetask.php',
     ]);
   });
 
