@@ -404,7 +404,11 @@ describe('gettasks.php and savetask.php', () => {
       return wanted && record.WWLNFT.trim() === 'SHOW';
     });
     const record = before.list[index] as Answer;
-    const answer = await call('savetask.php', body(record, before.rsps[index]) as Field[]);
+    // The session closes every save, also the one of a task without answer fields.
+    const answer = await call('savetask.php', [
+      ...(body(record, before.rsps[index]) as Field[]),
+      ['opssid', ssid()],
+    ]);
     expect(answer.ok).toEqual({ stat: '', time: expect.any(String), udstat: '' });
     const after = (await tasks()).rsps[index];
     if (type === 'TL01') expect(after.WDVALUE).toBe('COMPLETE=R');

@@ -1,4 +1,8 @@
 /** The pay feature: pay history. */
 import type { Feature } from '../context.ts';
+import { SCREENS } from '../screens/table.ts';
+import { payEntry } from './pay-history.ts';
 
-export const payFeature: Feature = {};
+export const payFeature: Feature = {
+  entry: { [SCREENS.payHistory]: payEntry },
+};

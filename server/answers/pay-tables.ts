@@ -1,16 +1,9 @@
+import { PAY_CHECK_DETAIL, PAY_CHECK_DIGITS, PAY_TABLE_START } from '../../protocol/pay.ts';
 import type { CheckTotals, PayLine } from '../db/queries/pay.ts';
 import { type LineRecord, lineRecord } from '../domain/line-record.ts';
 import { escapeHtml } from '../domain/markup.ts';
 
 /** The pay history tables, one record per table row, the first holding the table start and the heading row. */
-
-export const CHECK_DETAIL = 'CHKDETL';
-/**
- * Digits of a check's sequence number in its row. The app pads the number it finds there with zeros to five
- * characters and sends it back as the check to show; blanks after the digits would travel along, so the
- * number goes out zero-padded instead of blank-padded.
- */
-export const CHECK_SEQ_DIGITS = 5;
 
 const money = (cents: number): string => (cents / 100).toFixed(2);
 const hours = (hundredths: number): string => (hundredths / 100).toFixed(2);
@@ -23,7 +16,7 @@ interface Row {
 }
 
 function table(headings: string[], rows: Row[]): LineRecord[] {
-  const head = `<TABLE><thead><tr>${headings.map((text) => `<th>${escapeHtml(text)}</th>`).join('')}</tr></thead><tbody>`;
+  const head = `${PAY_TABLE_START}<thead><tr>${headings.map((text) => `<th>${escapeHtml(text)}</th>`).join('')}</tr></thead><tbody>`;
   const end = '</tbody></table>';
   if (rows.length === 0) return [lineRecord({ WWREC: head + end })];
   return [
@@ -37,7 +30,11 @@ function table(headings: string[], rows: Row[]): LineRecord[] {
   ];
 }
 
-/** Paycheck totals: row i belongs to record i, and each check row names its check for the details link. */
+/**
+ * Paycheck totals: row i belongs to record i, and each check row names its check for the details link. The app
+ * pads the sequence number it finds there with zeros to five characters and sends it back as the check to
+ * show; blanks after the digits would travel along, so the number goes out zero-padded instead of blank-padded.
+ */
 export function paycheckTable(checks: CheckTotals[]): LineRecord[] {
   return table(
     ['Check Date', 'Check #', 'Period', 'Gross', 'Deductions', 'Net'],
@@ -50,7 +47,7 @@ export function paycheckTable(checks: CheckTotals[]): LineRecord[] {
         money(check.deductions),
         money(check.gross - check.deductions),
       ],
-      record: { WWLNFT: CHECK_DETAIL, 'WWSEQ#': String(check.seq).padStart(CHECK_SEQ_DIGITS, '0') },
+      record: { WWLNFT: PAY_CHECK_DETAIL, 'WWSEQ#': String(check.seq).padStart(PAY_CHECK_DIGITS, '0') },
     })),
   );
 }

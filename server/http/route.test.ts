@@ -15,7 +15,6 @@ describe('the session pre-handler', () => {
     expect(endpoints.filter((e) => e.session === null).map((e) => e.name)).toEqual([
       'login.php',
       'geocode.php',
-      'savetask.php',
     ]);
   });
 

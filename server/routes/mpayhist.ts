@@ -1,6 +1,13 @@
-import type { PayAnswer } from '../../protocol/pay.ts';
 import {
-  CHECK_DETAIL,
+  PAY_CHECK_DETAIL,
+  PAY_CHECK_TOTALS,
+  PAY_MENU_ACTION,
+  PAY_TYPE_SUMMARY,
+  PAY_W2_SUMMARY,
+  type PayAnswer,
+  type PayTableMember,
+} from '../../protocol/pay.ts';
+import {
   checkDetailTable,
   deductionTable,
   paycheckTable,
@@ -14,10 +21,6 @@ import { CODES, Refusal } from '../http/envelope.ts';
 import type { FormFields } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
 
-export const HISTORY_MENU = 'get my pay history';
-export const CHECK_TOTALS = 'CHECKT';
-export const W2_SUMMARY = 'W2SUMRY';
-export const PAY_TYPE_SUMMARY = 'PTYPSMRY';
 /** A range without a start reaches back one year from its end. */
 export const DEFAULT_RANGE_DAYS = 365;
 
@@ -55,29 +58,29 @@ export const mpayhistEndpoint: EndpointFactory<PayAnswer> = (ctx) => ({
     });
     const menu = () =>
       [
-        ['Paycheck Totals', CHECK_TOTALS],
-        ['W2 Information', W2_SUMMARY],
+        ['Paycheck Totals', PAY_CHECK_TOTALS],
+        ['W2 Information', PAY_W2_SUMMARY],
         ['Summary by Pay Type', PAY_TYPE_SUMMARY],
         ['Summary by Deduction', deductions],
       ].map(([label, code]) => lineRecord({ WWREC: label, WWREC2: 'page10', WWLNFT: code }));
 
-    if (action === HISTORY_MENU) {
+    if (action === PAY_MENU_ACTION) {
       return { post: post((await checksBetween(db, account.workerId, from, to)).length), payhist: menu() };
     }
-    if (action === CHECK_DETAIL) {
+    if (action === PAY_CHECK_DETAIL) {
       if (selected === '') throw new Refusal(CODES.pay, 'Choose a check to see its details.');
       const found = await checkDetails(db, account.workerId, Number(selected));
       if (!found) throw new Refusal(CODES.pay, 'This check was not found.');
       return { post: post(1), chkdetl: checkDetailTable(found.check, found.lines) };
     }
-    if (action === CHECK_TOTALS) {
+    if (action === PAY_CHECK_TOTALS) {
       const checks = await checksBetween(db, account.workerId, from, to);
       // With nothing found the menu comes back, under the app's "no history" note.
       if (checks.length === 0) return { post: post(0), payhist: menu() };
       return { post: post(checks.length), paychex: paycheckTable(checks) };
     }
-    const summaries: Record<string, [string, typeof w2Table]> = {
-      [W2_SUMMARY]: ['w2sumry', w2Table],
+    const summaries: Record<string, [PayTableMember, typeof w2Table]> = {
+      [PAY_W2_SUMMARY]: ['w2sumry', w2Table],
       [PAY_TYPE_SUMMARY]: ['ptypsmry', payTypeTable],
       [deductions]: ['dedcsmry', deductionTable],
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Answer, fixtureFor } from '../testing/fixture.ts';
+import { seedTasks } from '../db/seed.ts';
+import { type Answer, fixtureFor, OTHER_USER } from '../testing/fixture.ts';
 
 describe('gettasks.php and savetask.php', () => {
   const f = fixtureFor('each test');
@@ -12,6 +13,9 @@ describe('gettasks.php and savetask.php', () => {
         .split(' ')
         .map((token) => token.split('=')),
     );
+  /** A save as the app sends it: the task's fields, then the session. */
+  const save = (fields: Record<string, string>, opssid = f.ssid) =>
+    f.call('savetask.php', { ...fields, opssid });
   /** The common fields of a save, in the app's order, taken from the task list. */
   const common = (record: Answer) => {
     const a = attributes(record);
@@ -46,9 +50,9 @@ describe('gettasks.php and savetask.php', () => {
   it('saves a choice task and a flags task and lists what was saved', async () => {
     const tasks = (await list(f.visits.plain)).list as Answer[];
     const comment = `it's "fine" & <2 = 1+1 ü`;
-    const choice = await f.call('savetask.php', { ...common(tasks[0]!), cmplt: 'R', tl1cmt: comment });
+    const choice = await save({ ...common(tasks[0]!), cmplt: 'R', tl1cmt: comment });
     expect(choice.ok).toEqual({ stat: '', time: expect.any(String), udstat: '' });
-    const flags = await f.call('savetask.php', {
+    const flags = await save({
       ...common(tasks[2]!),
       tl3day: 'Y',
       tl3not: 'Y',
@@ -63,13 +67,13 @@ describe('gettasks.php and savetask.php', () => {
 
   it('saves a choice task without a choice as an empty answer', async () => {
     const tasks = (await list(f.visits.plain)).list as Answer[];
-    await f.call('savetask.php', { ...common(tasks[0]!), cmplt: '', tl1cmt: '' });
+    await save({ ...common(tasks[0]!), cmplt: '', tl1cmt: '' });
     expect((await list(f.visits.plain)).rsps[0].WDVALUE).toBe('');
   });
 
-  it('answers the empty save of a task without answer controls as saved, storing nothing', async () => {
+  it('answers the save of a task without answer controls, the session alone, as saved, storing nothing', async () => {
     const before = (await list(f.visits.plain)).rsps;
-    const answer = await f.call('savetask.php', '');
+    const answer = await save({});
     expect(answer).toEqual({ ok: { stat: '', time: '2025-03-05 08:30:00', udstat: '' } });
     expect((await list(f.visits.plain)).rsps).toEqual(before);
   });
@@ -102,8 +106,50 @@ describe('gettasks.php and savetask.php', () => {
   ])('refuses %s and keeps the stored answers', async (_label, fields, code) => {
     const tasks = (await list(f.visits.plain)).list as Answer[];
     const before = (await list(f.visits.plain)).rsps;
-    expect((await f.call('savetask.php', fields(tasks))).error.errcode).toBe(code);
+    expect((await save(fields(tasks))).error.errcode).toBe(code);
     expect((await list(f.visits.plain)).rsps).toEqual(before);
+  });
+
+  it.each([
+    ['without a session', async (fields: Record<string, string>) => f.call('savetask.php', fields), 'E01'],
+    ['with an empty session', (fields: Record<string, string>) => save(fields, ''), 'E01'],
+    [
+      'with a session that is not one',
+      (fields: Record<string, string>) => save(fields, 'ab'.repeat(16)),
+      'E01',
+    ],
+    ['with an empty body', async () => f.call('savetask.php', ''), 'E01'],
+    [
+      "with another worker's session",
+      async (fields: Record<string, string>) => save(fields, await f.login(OTHER_USER)),
+      'E17',
+    ],
+  ])('refuses a save %s and keeps the stored answers', async (_label, send, code) => {
+    const tasks = (await list(f.visits.plain)).list as Answer[];
+    const before = (await list(f.visits.plain)).rsps;
+    const answer = await send({ ...common(tasks[0]!), cmplt: 'N', tl1cmt: 'changed' });
+    expect(answer.error.errcode).toBe(code);
+    expect(answer.ok).toBeUndefined();
+    expect((await list(f.visits.plain)).rsps).toEqual(before);
+  });
+
+  it("refuses to save a task of another worker's visit, even with its own references, as not found", async () => {
+    const theirVisit = f.visits.otherWorkers;
+    await seedTasks(
+      f.db.kysely,
+      await f.visitId(theirVisit),
+      [{ text: 'Theirs', taskType: 'TL01' }],
+      'seeded',
+    );
+    const theirSsid = await f.login(OTHER_USER);
+    const theirs = await f.call('gettasks.php', { opssid: theirSsid, weurf: theirVisit, tsubmit: 'rebuild' });
+    const task = theirs.list[0] as Answer;
+    const answer = await save({ ...common(task), cmplt: 'D', tl1cmt: 'not mine' });
+    expect(answer.error).toEqual({ errcode: 'E17', errmsg: 'This task was not found.' });
+    const after = await f.call('gettasks.php', { opssid: theirSsid, weurf: theirVisit, tsubmit: 'rebuild' });
+    expect(after.rsps).toEqual(theirs.rsps);
+    // Its own worker saves it.
+    expect((await save({ ...common(task), cmplt: 'D', tl1cmt: 'mine' }, theirSsid)).ok).toBeDefined();
   });
 
   it.each([
