@@ -107,12 +107,12 @@ describe('the save request', () => {
     await t.dismissAll();
   });
 
-  it('logs the request with the task number and the session cut', async () => {
+  it('logs the request with the task number, the session and the references cut', async () => {
     const t = await saveApp();
     save(4);
     const line = t.platform.log.lines.find((entry) => entry.startsWith('Save Task(4) - '));
     expect(line).toBe(
-      `Save Task(4) - tskurf=visit01&owner=own-Meal&tkidx=4++++&tklvl=V7&tklvs=S4&tsktp=TL01&cmplt=&tl1cmt=refused+at+first&opssid=%E2%80%A6${SSID.slice(-4)}`,
+      `Save Task(4) - tskurf=%E2%80%A6it01&owner=%E2%80%A6Meal&tkidx=4++++&tklvl=V7&tklvs=S4&tsktp=TL01&cmplt=&tl1cmt=refused+at+first&opssid=%E2%80%A6${SSID.slice(-4)}`,
     );
     expect(t.platform.log.lines.join('\n')).not.toContain(SSID);
     await t.dismissAll();

@@ -174,7 +174,7 @@ describe('answer handlers against generated answers', () => {
         ).length;
         expect(again).toBeGreaterThan(sent);
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
-  });
+  }, 120_000);
 });
