@@ -28,6 +28,8 @@ const config: CapacitorConfig = {
     iosScheme: 'capacitor',
     hostname: 'localhost',
     ...(cleartext ? { cleartext: true } : {}),
+    // Shown instead of the app when the web view is older than minWebViewVersion or the app fails to load.
+    errorPath: 'phone-error.html',
   },
   plugins: {
     // Requests go through the web view's fetch (time-outs by AbortController), not the native HTTP bridge.
@@ -45,7 +47,9 @@ const config: CapacitorConfig = {
     },
   },
   android: {
-    minWebViewVersion: 60,
+    // The app's code needs Chrome 86 (replaceChildren, optional chaining, flex gap): an older web view
+    // gets the error page instead of a broken app.
+    minWebViewVersion: 86,
     // Android 15 draws apps edge to edge: keep the web view clear of the system bars and the cutout.
     adjustMarginsForEdgeToEdge: 'auto',
     allowMixedContent: false,
