@@ -42,15 +42,14 @@ const config: CapacitorConfig = {
       // No fade: up to Android 11 it would show the icon-sized artwork between two full-screen ones.
       launchFadeOutDuration: 0,
       androidScaleType: 'CENTER_CROP',
-      splashFullScreen: true,
-      splashImmersive: true,
     },
   },
   android: {
     // The app's code needs Chrome 86 (replaceChildren, optional chaining, flex gap): an older web view
     // gets the error page instead of a broken app.
     minWebViewVersion: 86,
-    // Android 15 draws apps edge to edge: keep the web view clear of the system bars and the cutout.
+    // Where Android draws the app edge to edge (the theme opts out while it can), the web view keeps
+    // clear of the system bars and the camera cutout.
     adjustMarginsForEdgeToEdge: 'auto',
     allowMixedContent: false,
   },
