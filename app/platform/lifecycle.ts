@@ -23,5 +23,18 @@ export function createLifecycle(doc: Document = document, win: Window = window):
       const splash = doc.getElementById('splash');
       if (splash) splash.hidden = true;
     },
+    onBackButton(handler) {
+      // Only Android has the button; a browser's back button changes the address, which the router follows.
+      if (!Capacitor.isNativePlatform()) return () => undefined;
+      let removed = false;
+      const listening = CapacitorApp.addListener('backButton', (event) => {
+        if (!removed) handler(event.canGoBack);
+      }).catch(() => undefined);
+      return () => {
+        if (removed) return;
+        removed = true;
+        void listening.then((listener) => listener?.remove()).catch(() => undefined);
+      };
+    },
   };
 }

@@ -82,6 +82,13 @@ export interface Lifecycle {
   closeWindow(): void;
   /** Hides the splash screen. */
   hideSplash(): void;
+  /**
+   * Calls the handler on every press of the phone's back button (Android), with whether the web view's
+   * history holds an earlier entry. While a handler is installed, the platform itself neither goes back
+   * nor ends the app. In a browser nothing is called: its own back button changes the address, which the
+   * router follows. Gives back a way to remove the handler.
+   */
+  onBackButton(handler: (canGoBack: boolean) => void): () => void;
 }
 
 /** The phone dialer. */

@@ -2,6 +2,7 @@
 import type { App, Feature } from '../context.ts';
 import { SCREENS } from '../screens/table.ts';
 import { byId } from '../ui/dom.ts';
+import { installBackButton } from './back-button.ts';
 import { installHelpControls } from './help.ts';
 import { showInformation } from './info.ts';
 import { ExitApp, logout } from './session.ts';
@@ -15,7 +16,9 @@ function installShellControls(app: App): () => void {
   logoutYes.addEventListener('click', onLogout);
   exitYes.addEventListener('click', onExit);
   const removeHelp = installHelpControls(app);
+  const removeBackButton = installBackButton(app);
   return () => {
+    removeBackButton();
     logoutYes.removeEventListener('click', onLogout);
     exitYes.removeEventListener('click', onExit);
     removeHelp();

@@ -122,6 +122,21 @@ export class FakeLifecycle implements Lifecycle {
   hideSplash() {
     this.splashHidden++;
   }
+  private backHandlers: Array<(canGoBack: boolean) => void> = [];
+  onBackButton(handler: (canGoBack: boolean) => void) {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((installed) => installed !== handler);
+    };
+  }
+  /** Presses the phone's back button, with the web view's answer to whether it can go back. */
+  pressBack(canGoBack = true) {
+    for (const handler of [...this.backHandlers]) handler(canGoBack);
+  }
+  /** How many back-button handlers are installed. */
+  get backButtonHandlers() {
+    return this.backHandlers.length;
+  }
 }
 
 export class FakeDialer implements Dialer {
