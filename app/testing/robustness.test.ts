@@ -149,32 +149,36 @@ const shownBusy = () =>
   );
 
 describe('answer handlers against generated answers', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, answerCase) => {
-    await fc.assert(
-      fc.asyncProperty(answersFor(answerCase.shapes), async (text) => {
-        const t = await controlsApp({ stored: { lsSSID: SSID, lsPassword: 'visit2026' } });
-        routeEndpoints(t, { [answerCase.endpoint]: { kind: 'answer', status: 200, text } });
-        await answerCase.trigger(t);
-        await t.settle();
-        await t.dismissAll();
-        const failures = t.platform.log.lines.filter((line) => /failed for|^Failed: /.test(line));
-        expect(failures).toEqual([]);
-        expect(shownBusy().map((el) => el.id)).toEqual([]);
-        // The screen still answers the next tap: the same request goes out again.
-        const sent = t.platform.http.sent.filter((request) =>
-          request.url.endsWith(answerCase.endpoint),
-        ).length;
-        routeEndpoints(t, { [answerCase.endpoint]: { kind: 'failure', failure: 'error' } });
-        t.app.session.lsLogin = false;
-        await answerCase.trigger(t);
-        await t.settle();
-        await t.dismissAll();
-        const again = t.platform.http.sent.filter((request) =>
-          request.url.endsWith(answerCase.endpoint),
-        ).length;
-        expect(again).toBeGreaterThan(sent);
-      }),
-      { numRuns: 40 },
-    );
-  }, 120_000);
+  it.each(CASES.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, answerCase) => {
+      await fc.assert(
+        fc.asyncProperty(answersFor(answerCase.shapes), async (text) => {
+          const t = await controlsApp({ stored: { lsSSID: SSID, lsPassword: 'visit2026' } });
+          routeEndpoints(t, { [answerCase.endpoint]: { kind: 'answer', status: 200, text } });
+          await answerCase.trigger(t);
+          await t.settle();
+          await t.dismissAll();
+          const failures = t.platform.log.lines.filter((line) => /failed for|^Failed: /.test(line));
+          expect(failures).toEqual([]);
+          expect(shownBusy().map((el) => el.id)).toEqual([]);
+          // The screen still answers the next tap: the same request goes out again.
+          const sent = t.platform.http.sent.filter((request) =>
+            request.url.endsWith(answerCase.endpoint),
+          ).length;
+          routeEndpoints(t, { [answerCase.endpoint]: { kind: 'failure', failure: 'error' } });
+          t.app.session.lsLogin = false;
+          await answerCase.trigger(t);
+          await t.settle();
+          await t.dismissAll();
+          const again = t.platform.http.sent.filter((request) =>
+            request.url.endsWith(answerCase.endpoint),
+          ).length;
+          expect(again).toBeGreaterThan(sent);
+        }),
+        { numRuns: 40 },
+      );
+    },
+    120_000,
+  );
 });
