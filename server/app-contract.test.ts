@@ -29,6 +29,8 @@ const TODAY = '2025-03-05';
 const LINE_RECORD_MEMBERS = ['WWREC', 'WWREC2', 'WWLNFT', 'WWURFP', 'WWPRID', 'WWSEQ#', 'WWSORT', 'WWURF1'];
 
 let app: FastifyInstance;
+/** The server's clock: the morning of the day, moved on when the tests clock the visits. */
+let serverNow = new Date(2025, 2, 5, 8, 0, 0);
 let account: Record<string, string>;
 let loginMenu: Answer[];
 
@@ -96,7 +98,7 @@ const menuTarget = (record: Answer) => (record.WWREC2 as string).trim().split(' 
 
 beforeAll(async () => {
   const settings = readServerSettings({ AGENCY_DB: MEMORY_DB, STATIC_DIR: '/nonexistent' });
-  app = await buildServer({ settings, now: () => new Date(2025, 2, 5, 8, 0, 0) });
+  app = await buildServer({ settings, now: () => serverNow });
   const answer = await call('login.php', [
     ['lentid', 'worker0001'],
     ['lpassword', 'visit2026'],
@@ -163,6 +165,14 @@ describe.each([
 });
 
 describe('clock-io.php', () => {
+  // The visits are clocked at 10:30 and 12:00: the server's clock has passed both by then.
+  beforeAll(() => {
+    serverNow = new Date(2025, 2, 5, 12, 5, 0);
+  });
+  afterAll(() => {
+    serverNow = new Date(2025, 2, 5, 8, 0, 0);
+  });
+
   it('lists the shifts of the day: clockable kinds, one shown only, one that needs a signature', async () => {
     const answer = await call(
       'clock-io.php',

@@ -182,6 +182,15 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE signatures ADD COLUMN stroke_count INTEGER;
   ALTER TABLE signatures ADD COLUMN point_count INTEGER;
   `,
+  // One confirmation and one signature per visit and direction: a repeated save replaces the earlier one.
+  `
+  DELETE FROM confirmations WHERE id NOT IN (SELECT MAX(id) FROM confirmations GROUP BY visit_id, direction);
+  DROP INDEX confirmations_by_visit;
+  CREATE UNIQUE INDEX confirmations_once ON confirmations(visit_id, direction);
+  DELETE FROM signatures WHERE id NOT IN (SELECT MAX(id) FROM signatures GROUP BY visit_id, direction);
+  DROP INDEX signatures_by_visit;
+  CREATE UNIQUE INDEX signatures_once ON signatures(visit_id, direction);
+  `,
 ];
 
 /** Applies the steps that the database has not seen yet, each in its own transaction. */

@@ -38,6 +38,7 @@ export const CODES = {
   confirmation: 'E15',
   pay: 'E16',
   task: 'E17',
+  clockMoment: 'E18',
 } as const;
 
 export const SESSION_MESSAGE = 'Your session is not valid or has expired. Please log in again.';

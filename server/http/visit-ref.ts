@@ -1,5 +1,6 @@
 import type { Account } from '../db/queries/accounts.ts';
 import { findVisitByRef } from '../db/queries/visits.ts';
+import { agencyMoment } from '../domain/agency-time.ts';
 import { type Direction, isClockable, nextDirection, type VisitView } from '../domain/visit-state.ts';
 import type { RouteContext } from './context.ts';
 import { CODES, Refusal } from './envelope.ts';
@@ -21,5 +22,10 @@ export async function visitToSaveFor(
   const direction = nextDirection(visit);
   if (!isClockable(visit) || !direction)
     throw new Refusal(CODES.notClockable, 'This visit cannot be clocked.');
+  // Only what can still be clocked now: today's visits and the one the worker is clocked in to.
+  const today = agencyMoment(ctx.now(), ctx.settings.agencyTz).date;
+  if (visit.date !== today && direction !== 'O') {
+    throw new Refusal(CODES.notClockable, "This visit is not today. Only today's visits can be confirmed.");
+  }
   return { visit, direction };
 }

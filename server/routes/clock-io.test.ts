@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeSignature } from '../../protocol/signature-codec.ts';
 import { ADDRESS_COLUMN } from '../answers/shift-line.ts';
 import { clockFields } from '../testing/clock-form.ts';
@@ -22,6 +22,8 @@ const clockForm = (ssid: string, change: Record<string, string> = {}, weurf1?: s
 
 describe('clock-io.php', () => {
   const f = fixtureFor('each test');
+  // The evening of the fixture's day: every clock time these tests send has already passed.
+  beforeEach(() => f.setNow(new Date(2025, 2, 5, 20, 0, 0)));
 
   const clockIn = (ref: string, change: Record<string, string> = {}) =>
     f.call('clock-io.php', clockForm(f.ssid, change, ref));

@@ -13,6 +13,7 @@ import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
 import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
 import { findVisitByRef, openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
+import { agencyMoment, clockMomentProblem, clockOutProblem } from '../domain/agency-time.ts';
 import { formatStamp, isDate, isTime, isTimeWithSeconds, monthDay } from '../domain/dates.ts';
 import { distanceMetres } from '../domain/geo.ts';
 import type { Reason } from '../domain/reasons.ts';
@@ -117,6 +118,21 @@ async function shiftList(ctx: RouteContext, account: Account, form: ClockForm) {
   );
 }
 
+/**
+ * The record must hold when the service happened: the date and time given are checked against the server's
+ * clock in the agency's time zone, and a clock-out against its visit's clock-in.
+ */
+async function refuseUnrealMoment(ctx: RouteContext, visitId: number, form: ClockForm): Promise<void> {
+  const given = { date: form.date, time: form.time };
+  const now = agencyMoment(ctx.now(), ctx.settings.agencyTz);
+  const problem = clockMomentProblem(given, now, ctx.settings.clockToleranceMin);
+  if (problem) throw new Refusal(CODES.clockMoment, problem);
+  if (form.direction !== 'O') return;
+  const clockIn = await findClockEvent(ctx.db.kysely, visitId, 'I');
+  const early = clockIn && clockOutProblem(given, { date: clockIn.clock_date, time: clockIn.clock_time });
+  if (early) throw new Refusal(CODES.clockMoment, early);
+}
+
 async function clock(ctx: RouteContext, account: Account, form: ClockForm, ref: string) {
   const visit = await findVisitByRef(ctx.db.kysely, ref);
   if (!visit || visit.workerId !== account.workerId) {
@@ -132,6 +148,7 @@ async function clock(ctx: RouteContext, account: Account, form: ClockForm, ref: 
   if (form.direction === 'O' && visit.clockedOut) {
     throw new Refusal(CODES.alreadyIn, 'You are already clocked out of this visit.');
   }
+  await refuseUnrealMoment(ctx, visit.id, form);
 
   const attempt: ClockAttempt = {
     direction: form.direction,

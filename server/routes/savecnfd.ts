@@ -10,6 +10,7 @@ import { visitToSaveFor } from '../http/visit-ref.ts';
 export const savecnfdEndpoint: EndpointFactory<ConfirmationAnswer> = (ctx) => ({
   name: 'savecnfd.php',
   session: 'opssid',
+  savesPerSession: true,
   async handle({ fields, account }) {
     const confirmed = fields.text('cnfrmd', { max: 1, nonEmpty: true });
     if (confirmed !== CONFIRMED) throw new Refusal(CODES.confirmation, 'Nothing was confirmed.');

@@ -33,6 +33,7 @@ function readSignature(text: string): Signature {
 export const savesigsEndpoint: EndpointFactory<SignatureAnswer> = (ctx) => ({
   name: 'savesigs.php',
   session: 'opssid',
+  savesPerSession: true,
   async handle({ fields, account }) {
     const text = fields.text('sgntr', { max: SIGNATURE_MAX_CHARS + 16 });
     const strokes = readSignature(text);

@@ -53,6 +53,7 @@ const NOT_FOUND = 'This task was not found.';
 export const savetaskEndpoint: EndpointFactory<TaskSavedAnswer> = (ctx) => ({
   name: 'savetask.php',
   session: TASK_SAVE_SESSION,
+  savesPerSession: true,
   async handle({ fields, account }) {
     // A task of a type without answer controls is saved with the session alone: there is nothing to store.
     if (!TASK_SAVE_FIELDS.some((name) => fields.has(name))) return saved(formatStamp(ctx.now()));

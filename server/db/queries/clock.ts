@@ -37,7 +37,11 @@ export async function saveConfirmation(
   direction: Direction,
   at: string,
 ): Promise<void> {
-  await db.insertInto('confirmations').values({ visit_id: visitId, direction, confirmed_at: at }).execute();
+  await db
+    .insertInto('confirmations')
+    .values({ visit_id: visitId, direction, confirmed_at: at })
+    .onConflict((oc) => oc.columns(['visit_id', 'direction']).doUpdateSet({ confirmed_at: at }))
+    .execute();
 }
 
 export function hasConfirmation(
@@ -74,6 +78,17 @@ export async function saveSignature(db: Kysely<Database>, signature: SignatureTo
       point_count: signature.points,
       saved_at: signature.at,
     })
+    // A signature saved again for the same clock event replaces the earlier one and keeps its number.
+    .onConflict((oc) =>
+      oc.columns(['visit_id', 'direction']).doUpdateSet({
+        library: signature.library,
+        format: signature.format,
+        data: signature.data,
+        stroke_count: signature.strokes,
+        point_count: signature.points,
+        saved_at: signature.at,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
