@@ -163,6 +163,11 @@ export const MIGRATIONS: readonly string[] = [
     recorded_at TEXT NOT NULL
   );
   `,
+  // Travel log entries belong to the worker whose session sent them; entries from before carry none.
+  `
+  ALTER TABLE travel_log ADD COLUMN worker_id INTEGER REFERENCES workers(id);
+  CREATE INDEX travel_log_by_worker ON travel_log(worker_id);
+  `,
 ];
 
 /** Applies the steps that the database has not seen yet, each in its own transaction. */

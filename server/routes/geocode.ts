@@ -1,10 +1,12 @@
+import { TRAVEL_ENDPOINT, TRAVEL_FAILED, TRAVEL_SAVED } from '../../protocol/location.ts';
 import { formatStamp } from '../domain/dates.ts';
 import { Refusal } from '../http/envelope.ts';
 import type { FormFields } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
+import { requireAccount } from '../http/session.ts';
 
-export const SUCCESS = 'success';
-export const FAILED = 'failed';
+/** The form field that carries the session, after the four travel fields. */
+export const SESSION_FIELD = 'opssid';
 
 /**
  * A number as the app writes a position fix: the shortest decimal form of a double, which takes as many
@@ -28,14 +30,21 @@ function position(fields: FormFields, name: string): string {
   return text;
 }
 
-/** geocode.php: stores a travel time and distance in the travel log; answers in plain text. */
+/**
+ * geocode.php: stores a travel time and distance in the travel log of the worker whose session sent it.
+ * The answer is plain text, also for a refusal: "failed" for a missing, unknown or expired session and for
+ * fields that are not a travel log entry, so the session is checked here rather than by the pre-handler,
+ * which would answer with the JSON error envelope.
+ */
 export const geocodeEndpoint: EndpointFactory<string> = (ctx) => ({
-  name: 'geocode.php',
+  name: TRAVEL_ENDPOINT,
   session: null,
   plainText: true,
   async handle({ fields }) {
     try {
+      const account = await requireAccount(ctx, fields, SESSION_FIELD);
       const entry = {
+        worker_id: account.workerId,
         origin: position(fields, 'P3'),
         destination: position(fields, 'P4'),
         travel_time: fields.text('tTime', TRAVEL_TEXT),
@@ -43,9 +52,9 @@ export const geocodeEndpoint: EndpointFactory<string> = (ctx) => ({
         recorded_at: formatStamp(ctx.now()),
       };
       await ctx.db.kysely.insertInto('travel_log').values(entry).execute();
-      return SUCCESS;
+      return TRAVEL_SAVED;
     } catch (err) {
-      if (err instanceof Refusal) return FAILED;
+      if (err instanceof Refusal) return TRAVEL_FAILED;
       throw err;
     }
   },
