@@ -1,13 +1,20 @@
 import type {
   DeviceInfo,
   Dialer,
+  DistanceMatrixAnswer,
+  GeocodeAnswer,
   Geolocation,
   GeoPosition,
   Http,
   HttpResult,
   KeyValueStore,
+  LatLng,
   Lifecycle,
   Log,
+  MapMarker,
+  MapsService,
+  MapView,
+  PinKind,
   Platform,
   PositionOptions,
   ProtectedStorage,
@@ -133,6 +140,60 @@ export class FakeLog implements Log {
   }
 }
 
+/** A map drawn by the fake maps service: its place, the points its bounds were fitted to, its markers. */
+export class FakeMapView implements MapView {
+  /** The points of the bounds, in the order they were added; the map was fitted after each. */
+  bounds: LatLng[] = [];
+  fits = 0;
+  markers: Array<{ point: LatLng; pin: PinKind; removed: boolean }> = [];
+  constructor(
+    public container: HTMLElement,
+    public centre: LatLng,
+    public zoom: number,
+  ) {}
+  extendBoundsAndFit(point: LatLng) {
+    this.bounds.push(point);
+    this.fits++;
+  }
+  addMarker(point: LatLng, pin: PinKind): MapMarker {
+    const marker = { point, pin, removed: false };
+    this.markers.push(marker);
+    return {
+      remove() {
+        marker.removed = true;
+      },
+    };
+  }
+}
+
+/** Maps whose requests wait until the test answers them; `loaded` false is a failed load. */
+export class FakeMaps implements MapsService {
+  loaded = true;
+  maps: FakeMapView[] = [];
+  matrixRequests: Array<{
+    origins: LatLng[];
+    destinations: LatLng[];
+    answer(answer: DistanceMatrixAnswer): void;
+  }> = [];
+  geocodeRequests: Array<{ address: string; answer(answer: GeocodeAnswer): void }> = [];
+  ready() {
+    return Promise.resolve(this.loaded);
+  }
+  createMap(container: HTMLElement, centre: LatLng, zoom: number) {
+    const view = new FakeMapView(container, centre, zoom);
+    this.maps.push(view);
+    return view;
+  }
+  distanceMatrix(origins: LatLng[], destinations: LatLng[]) {
+    return new Promise<DistanceMatrixAnswer>((answer) =>
+      this.matrixRequests.push({ origins, destinations, answer }),
+    );
+  }
+  geocode(address: string) {
+    return new Promise<GeocodeAnswer>((answer) => this.geocodeRequests.push({ address, answer }));
+  }
+}
+
 export interface FakePlatform extends Platform {
   kv: FakeKeyValueStore;
   secure: FakeProtectedStorage;
@@ -142,6 +203,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   dialer: FakeDialer;
   log: FakeLog;
+  maps: FakeMaps;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -155,6 +217,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     dialer: new FakeDialer(),
     log: new FakeLog(),
     clock: { now: () => Date.now() },
+    maps: new FakeMaps(),
     ...overrides,
   };
 }
