@@ -5,7 +5,7 @@
  * same statuses and shapes as the online service, so the travel screen works
  * in the demo, offline and in tests.
  */
-import { PIN_LABELS, PINS } from './maps-pins.ts';
+import { PIN_LABELS, PINS, pinImageAddress } from './maps-pins.ts';
 import type {
   DistanceElement,
   DistanceMatrixAnswer,
@@ -20,8 +20,11 @@ import type {
 const EARTH_RADIUS_MI = 3958.8;
 /** Roads are longer than the straight line between two points by about this much in town. */
 export const ROAD_FACTOR = 1.3;
-/** Average driving speed of the estimate, door to door, in miles per hour. */
-export const AVERAGE_MPH = 24;
+/** The estimate's driving: minutes to start and park, speed in town for the first miles, speed beyond. */
+export const START_MIN = 2;
+export const TOWN_MPH = 20;
+export const TOWN_MI = 10;
+export const OPEN_ROAD_MPH = 50;
 /** Pairs farther apart than this, in a straight line, get no estimate: no drive between visits is that long. */
 export const REACH_MI = 500;
 const FEET_PER_MILE = 5280;
@@ -76,6 +79,13 @@ export function pointText(point: LatLng): string {
 
 const POINT_TEXT = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
+/** The estimated time to drive a road distance, in seconds. */
+export function drivingSeconds(roadMiles: number): number {
+  const town = Math.min(roadMiles, TOWN_MI);
+  const open = Math.max(0, roadMiles - TOWN_MI);
+  return (START_MIN / 60 + town / TOWN_MPH + open / OPEN_ROAD_MPH) * 3600;
+}
+
 /** The driving estimate of one pair. */
 export function estimate(origin: LatLng, destination: LatLng): DistanceElement {
   const straight = straightLineMiles(origin, destination);
@@ -84,7 +94,7 @@ export function estimate(origin: LatLng, destination: LatLng): DistanceElement {
   return {
     status: 'OK',
     distanceText: distanceText(road),
-    durationText: durationText((road / AVERAGE_MPH) * 3600),
+    durationText: durationText(drivingSeconds(road)),
   };
 }
 
@@ -144,12 +154,11 @@ class OfflineMapView implements MapView {
 
   addMarker(point: LatLng, kind: PinKind): MapMarker {
     const doc = this.area.ownerDocument;
-    const el = doc.createElement('span');
+    const el = doc.createElement('img');
     el.className = `ui-offline-pin ui-offline-pin--${kind}`;
-    el.setAttribute('role', 'img');
-    el.setAttribute('aria-label', PIN_LABELS[kind]);
+    el.src = pinImageAddress('', kind);
+    el.alt = PIN_LABELS[kind];
     el.dataset.pin = PINS[kind].letter;
-    el.textContent = PINS[kind].letter;
     this.place(el, point);
     this.area.appendChild(el);
     const pin = { point, el };

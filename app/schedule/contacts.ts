@@ -73,13 +73,18 @@ export function contactList(app: App, contacts: readonly LineRecord[]): Node[] {
     return span;
   };
   for (const contact of contacts) {
-    if (contact.WWREC.trim() === '') continue;
+    // The server pads its texts with blanks; the display text is used trimmed.
+    const display = contact.WWREC.trim();
+    if (display === '') continue;
     const phone = contactPhone(contact.WWREC2);
+    const text = el('span', { class: 'ui-contact__text' });
     const line = el('div', { class: 'ui-contact' });
     if (phone) {
-      line.append(createCallButton(doc, app.platform.dialer, phone), rich(contact.WWREC));
+      text.append(rich(display));
+      line.append(createCallButton(doc, app.platform.dialer, phone), text);
     } else {
-      line.append(rich(contact.WWREC), ', ', rich(contact.WWREC2));
+      text.append(rich(display), ', ', rich(contact.WWREC2));
+      line.append(text);
     }
     nodes.push(line, el('hr'));
   }
