@@ -116,7 +116,12 @@ test('the schedule shows coloured times, sorts by client and date, and leads to 
   await expect(page.locator('#P4')).toHaveValue(location);
 });
 
-test('the travel screen through the navigation bar goes to the default destination', async ({ page, logLines }) => {
+test('the travel screen through the navigation bar goes to the default destination', async ({
+  page,
+  logLines,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   await openApp(page);
   await login(page, worker.user, worker.password);
   await page.locator('#page0 [data-nav="geol"]').click();
@@ -128,6 +133,8 @@ test('the travel screen through the navigation bar goes to the default destinati
   await page.locator('#tDist').fill('');
   await page.locator('#tDist').press('Enter');
   await dismissMessage(page, 'Success!');
+  // Without a maps key the online adapter is never fetched.
+  expect(requested.filter((url) => /maps-google|googleapis/.test(url))).toEqual([]);
   // The travel exchange writes neither its request nor its answer to the log.
   expect(logLines.some((line) => line.includes('P3=') || line.includes('"success"'))).toBe(false);
 });
