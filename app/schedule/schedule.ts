@@ -68,22 +68,23 @@ export function buildScheduleTable(app: App, lines: readonly LineRecord[]): HTML
   const win = doc.defaultView ?? window;
   const isColour = (value: string) => isSafeColor(value, win);
   const body = el('tbody', { id: SCHEDULE_BODY });
+  // One info button is built and copied for every row: building its icon anew per row costs most of a long table.
+  const info = createIconButton(doc, 'info', 'Details');
   for (const line of lines) {
     const row = scheduleRow(line, isColour);
-    if (row) body.appendChild(scheduleTableRow(app, row));
+    if (row) body.appendChild(scheduleTableRow(app, row, info.cloneNode(true) as HTMLButtonElement));
   }
   return el(
     'table',
     { class: 'ui-schedule' },
+    el('colgroup', {}, el('col', { class: 'ui-schedule__info-column' }), el('col')),
     el('thead', {}, el('tr', {}, el('th', { colspan: 2, scope: 'col' }, SCHEDULE_HEADING))),
     body,
   );
 }
 
-function scheduleTableRow(app: App, row: ScheduleRow): HTMLTableRowElement {
-  const doc = app.ui.doc;
-  const el = elementFactory(doc);
-  const info = createIconButton(doc, 'info', 'Details');
+function scheduleTableRow(app: App, row: ScheduleRow, info: HTMLButtonElement): HTMLTableRowElement {
+  const el = elementFactory(app.ui.doc);
   const sequence = row.sequence === NO_SEQUENCE ? '' : row.sequence;
   if (sequence !== '') info.addEventListener('click', () => skdlZum(app, SCHEDULE_BODY, sequence));
   const display = el('td', { class: 'ui-schedule__line ui-rich' });
@@ -105,8 +106,10 @@ function scheduleTableRow(app: App, row: ScheduleRow): HTMLTableRowElement {
 /** A row's cell of the given kind ("td": the data cells) and index among the cells of that kind. */
 function cellOf(row: HTMLTableRowElement, kind: string, index: number): HTMLTableCellElement | undefined {
   const tag = kind.toUpperCase();
+  const cells = row.cells;
   let seen = 0;
-  for (const cell of Array.from(row.cells)) {
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i] as HTMLTableCellElement;
     if (cell.tagName !== tag) continue;
     if (seen === index) return cell;
     seen++;
@@ -129,7 +132,10 @@ export function srtTblBdy(doc: Document, bodyId: string, kind: string, index: nu
   const rows = Array.from(body.rows);
   const sorted = sortRows(rows, (row) => cellText(row, kind, index));
   if (sorted.every((row, position) => row === rows[position])) return;
-  body.append(...sorted);
+  // The rows go back in one insertion of a fragment, which costs far less than one move per row.
+  const fragment = doc.createDocumentFragment();
+  for (const row of sorted) fragment.appendChild(row);
+  body.appendChild(fragment);
 }
 
 /**
