@@ -8,6 +8,7 @@ describe('telAddress', () => {
     ['555 0105 ext 7', 'tel://555%200105%20ext%207'],
     ['<b>555</b>"x"', 'tel://%3Cb%3E555%3C/b%3E%22x%22'],
     ['555\ud800', 'tel://555%EF%BF%BD'],
+    ['\udc00555\ud83d\ude00', 'tel://%EF%BF%BD555%F0%9F%98%80'],
   ])('%j goes into %j', (phone, address) => {
     expect(telAddress(phone)).toBe(address);
   });
