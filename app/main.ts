@@ -13,7 +13,7 @@ import { createMessageBox } from './ui/message-box.ts';
 /** Composition root: builds the platform and the context, mounts the screens, installs the router. */
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env);
-  const platform = createPlatform();
+  const platform = createPlatform(settings);
   setTimeout(() => platform.lifecycle.hideSplash(), settings.splashMs);
   mountScreens(byId('app'));
   const messageBox = createMessageBox(document);

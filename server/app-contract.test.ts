@@ -14,6 +14,15 @@ import {
   SIGNATURE_FIELDS,
 } from '../protocol/clock.ts';
 import { encodeFields, type Field, fieldsInOrder } from '../protocol/form-encoding.ts';
+import { TRAVEL_ENDPOINT, TRAVEL_FAILED, TRAVEL_FIELDS, TRAVEL_SAVED } from '../protocol/location.ts';
+import {
+  CONTACTS_ACTION,
+  CONTACTS_ENDPOINT,
+  CONTACTS_FIELDS,
+  SCHEDULE_ACTION,
+  SCHEDULE_ENDPOINT,
+  SCHEDULE_FIELDS,
+} from '../protocol/schedule.ts';
 import { exportSignature } from '../protocol/signature-codec.ts';
 import { buildServer } from './app.ts';
 import { MEMORY_DB } from './db/open.ts';
@@ -259,12 +268,10 @@ describe('clock-io.php', () => {
 
 describe('schedule.php and contacts.php', () => {
   it('sends schedule lines with the columns, attributes, sequence numbers and sort keys the app reads', async () => {
-    const { skdl } = await call('schedule.php', [
-      ['sopsid', ssid()],
-      ['stdate', ''],
-      ['ssrtord', ''],
-      ['ssubmit', 'get my schedule'],
-    ]);
+    const { skdl } = await call(
+      SCHEDULE_ENDPOINT,
+      fieldsInOrder(SCHEDULE_FIELDS, { sopsid: ssid(), stdate: '', ssrtord: '', ssubmit: SCHEDULE_ACTION }),
+    );
     const lines = expectLineRecords(skdl).slice(0, -1);
     const attributes = lines.map((line) => prsWrc2(line.WWREC2.trim()));
     for (const [n, line] of lines.entries()) {
@@ -282,10 +289,10 @@ describe('schedule.php and contacts.php', () => {
   });
 
   it('sends contacts with and without a leading "PHONE="', async () => {
-    const { ctxs } = await call('contacts.php', [
-      ['copsid', ssid()],
-      ['csubmit', 'get my contacts'],
-    ]);
+    const { ctxs } = await call(
+      CONTACTS_ENDPOINT,
+      fieldsInOrder(CONTACTS_FIELDS, { copsid: ssid(), csubmit: CONTACTS_ACTION }),
+    );
     const contacts = expectLineRecords(ctxs);
     expect(contacts[0]?.WWREC.trim()).not.toBe('Clock In');
     const phones = contacts.map((contact) => contact.WWREC2.startsWith('PHONE='));
@@ -429,14 +436,27 @@ describe('gettasks.php and savetask.php', () => {
 });
 
 describe('geocode.php', () => {
-  it('answers the travel screen in plain text', async () => {
-    const reply = await send('geocode.php', [
-      ['P3', '40.7421,-73.9911,1741161600000'],
-      ['P4', '40.7512,-73.9805'],
-      ['tTime', '7 mins'],
-      ['tDist', '1.2 mi'],
-    ]);
+  const travel = (opssid: string) =>
+    send(
+      TRAVEL_ENDPOINT,
+      fieldsInOrder(TRAVEL_FIELDS, {
+        P3: '40.7421,-73.9911,1741161600000',
+        P4: '40.7512,-73.9805',
+        tTime: '7 mins',
+        tDist: '1.2 mi',
+        opssid,
+      }),
+    );
+
+  it('answers the travel screen in plain text, "success" for the session of a worker', async () => {
+    const reply = await travel(ssid());
     expect(reply.headers['content-type']).toMatch(/^text\/plain/);
-    expect(reply.body).toBe('success');
+    expect(reply.body).toBe(TRAVEL_SAVED);
+  });
+
+  it('answers "failed" in plain text, not with the error envelope, without a valid session', async () => {
+    const reply = await travel('');
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body).toBe(TRAVEL_FAILED);
   });
 });

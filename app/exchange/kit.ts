@@ -18,6 +18,13 @@ export interface Sending {
   busy?: string;
   /** The request's log line from its masked body; by default "Submitting: " and the body. */
   requestLine?(masked: string): string;
+  /** Writes neither the request nor the answer to the log. */
+  quiet?: boolean;
+  /**
+   * For the endpoint that answers plain text: the answer text as received,
+   * neither parsed nor passed to `answer`. The busy indicator is already hidden.
+   */
+  text?(text: string): void;
   /**
    * The answer, parsed. An answer that is not JSON is logged and goes no
    * further. The busy indicator is already hidden.
@@ -60,8 +67,10 @@ export function createExchangeKit({ client, doc, log, message }: KitDependencies
     };
     return client.send(sending.endpoint, sending.fields, {
       before: () => {
-        const masked = requestForLog(sending.fields);
-        log(sending.requestLine ? sending.requestLine(masked) : `Submitting: ${masked}`);
+        if (!sending.quiet) {
+          const masked = requestForLog(sending.fields);
+          log(sending.requestLine ? sending.requestLine(masked) : `Submitting: ${masked}`);
+        }
         if (busy !== undefined) {
           show(byId(busy, doc));
           busyShown = true;
@@ -69,7 +78,11 @@ export function createExchangeKit({ client, doc, log, message }: KitDependencies
       },
       answer: (text) => {
         hideBusy();
-        log(`Returned: ${answerForLog(text)}`);
+        if (!sending.quiet) log(`Returned: ${answerForLog(text)}`);
+        if (sending.text) {
+          sending.text(text);
+          return;
+        }
         const answer = parseAnswer(text);
         if (answer !== undefined) sending.answer?.(answer);
       },

@@ -5,12 +5,17 @@ import { createFetchHttp } from './http.ts';
 import { createPreferencesStore } from './key-value-store.ts';
 import { createLifecycle } from './lifecycle.ts';
 import { createConsoleLog } from './log.ts';
+import { createMapsService, type MapsSettings } from './maps.ts';
 import { createProtectedStorage } from './protected-storage.ts';
 import { createSignaturePads } from './signature-pad.ts';
 import type { Platform } from './types.ts';
 
-/** The real platform: Capacitor plugins on phones, their web implementations in a browser. */
-export function createPlatform(): Platform {
+/**
+ * The real platform: Capacitor plugins on phones, their web implementations in a browser. The maps
+ * service starts loading here, once.
+ */
+export function createPlatform(settings: MapsSettings): Platform {
+  const log = createConsoleLog();
   return {
     kv: createPreferencesStore(),
     secure: createProtectedStorage(),
@@ -19,8 +24,9 @@ export function createPlatform(): Platform {
     http: createFetchHttp(),
     lifecycle: createLifecycle(),
     dialer: createDialer(),
-    log: createConsoleLog(),
+    log,
     clock: { now: () => Date.now() },
     signaturePads: createSignaturePads(),
+    maps: createMapsService(settings, (line) => log.line(line)),
   };
 }

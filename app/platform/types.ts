@@ -149,6 +149,76 @@ export interface SignaturePads {
   create(canvas: HTMLCanvasElement, options: SignaturePadOptions): SignaturePad;
 }
 
+/** A point on the earth in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** The two letter pins of the travel map: O for the origin, D for the destination. */
+export type PinKind = 'origin' | 'destination';
+
+/** A marker placed on a map. */
+export interface MapMarker {
+  /** Takes the marker off its map. */
+  remove(): void;
+}
+
+/** One map drawn into an element; it keeps its own bounds, empty when the map is made. */
+export interface MapView {
+  /** Extends the map's bounds by the point and fits the map to them. */
+  extendBoundsAndFit(point: LatLng): void;
+  /** Places a marker with the kind's letter pin at the point. */
+  addMarker(point: LatLng, pin: PinKind): MapMarker;
+}
+
+/**
+ * The driving distance and time between one origin and one destination, as the
+ * service words them (imperial units), or the service's status when it has none.
+ */
+export interface DistanceElement {
+  /** "OK", or why the pair has no route ("ZERO_RESULTS", "NOT_FOUND"). */
+  status: string;
+  /** The distance as the service words it ("1.2 mi"); absent without a route. */
+  distanceText?: string;
+  /** The duration as the service words it ("7 mins"); absent without a route. */
+  durationText?: string;
+}
+
+/** The answer of the distance matrix: the status, the address texts, one row per origin. */
+export interface DistanceMatrixAnswer {
+  /** "OK", or the service's status code ("REQUEST_DENIED", "UNKNOWN_ERROR", ...). */
+  status: string;
+  originAddresses: string[];
+  destinationAddresses: string[];
+  /** rows[i].elements[j]: origin i to destination j. */
+  rows: Array<{ elements: DistanceElement[] }>;
+}
+
+/** The answer of the geocoder for one address text. */
+export interface GeocodeAnswer {
+  /** "OK", or the service's status code ("ZERO_RESULTS", "OVER_QUERY_LIMIT", ...). */
+  status: string;
+  /** The location of the first result; present when the status is "OK". */
+  location?: LatLng;
+}
+
+/**
+ * Maps: a map with markers and bounds, the distance matrix and the geocoder.
+ * The service is loaded once, at start; its requests never reject, every
+ * failure comes back as a status.
+ */
+export interface MapsService {
+  /** Resolves once the load has ended: true when the service can be used, false when the load failed. */
+  ready(): Promise<boolean>;
+  /** A new map in the element, centred on the point at the zoom level, replacing what the element showed. */
+  createMap(container: HTMLElement, centre: LatLng, zoom: number): MapView;
+  /** Driving distance and time from each origin to each destination: imperial units, highways and tolls allowed. */
+  distanceMatrix(origins: LatLng[], destinations: LatLng[]): Promise<DistanceMatrixAnswer>;
+  /** The location of an address text. */
+  geocode(address: string): Promise<GeocodeAnswer>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   secure: ProtectedStorage;
@@ -160,4 +230,5 @@ export interface Platform {
   log: Log;
   clock: Clock;
   signaturePads: SignaturePads;
+  maps: MapsService;
 }

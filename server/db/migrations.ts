@@ -191,6 +191,11 @@ export const MIGRATIONS: readonly string[] = [
   DROP INDEX signatures_by_visit;
   CREATE UNIQUE INDEX signatures_once ON signatures(visit_id, direction);
   `,
+  // Travel log entries belong to the worker whose session sent them; entries from before carry none.
+  `
+  ALTER TABLE travel_log ADD COLUMN worker_id INTEGER REFERENCES workers(id);
+  CREATE INDEX travel_log_by_worker ON travel_log(worker_id);
+  `,
 ];
 
 /** Applies the steps that the database has not seen yet, each in its own transaction. */

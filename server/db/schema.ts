@@ -206,4 +206,6 @@ export interface TravelLogTable {
   travel_time: string;
   distance: string;
   recorded_at: string;
+  /** The worker whose session sent the entry; null only for entries stored before sessions were asked for. */
+  worker_id: number | null;
 }

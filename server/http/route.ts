@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Account } from '../db/queries/accounts.ts';
 import type { RouteContext } from './context.ts';
+import { Refusal } from './envelope.ts';
 import { FormFields } from './form.ts';
 import { resolveSession } from './session.ts';
 import { countOrRefuse, MINUTE_MS } from './throttle.ts';
@@ -20,6 +21,8 @@ interface EndpointBase {
   rateLimited?: boolean;
   /** A save: limited per session to the saves a minute of the setting SAVE_RATE_MAX. */
   savesPerSession?: boolean;
+  /** A plain-text endpoint's whole answer to any refusal (its session's included), instead of the envelope. */
+  refusedAs?: string;
 }
 
 /** An endpoint whose form carries a session; its handler runs only for a valid one, with its account. */
@@ -48,6 +51,20 @@ export type EndpointFactory<A = unknown> = (ctx: RouteContext) => Endpoint<A>;
  * a request without a valid one is refused before any other field of it is read.
  */
 export async function answerRequest(
+  ctx: RouteContext,
+  endpoint: Endpoint,
+  request: FastifyRequest,
+): Promise<unknown> {
+  if (endpoint.refusedAs === undefined) return answerFields(ctx, endpoint, request);
+  try {
+    return await answerFields(ctx, endpoint, request);
+  } catch (error) {
+    if (error instanceof Refusal) return endpoint.refusedAs;
+    throw error;
+  }
+}
+
+async function answerFields(
   ctx: RouteContext,
   endpoint: Endpoint,
   request: FastifyRequest,

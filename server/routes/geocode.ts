@@ -1,10 +1,12 @@
+import { TRAVEL_ENDPOINT, TRAVEL_FAILED, TRAVEL_SAVED } from '../../protocol/location.ts';
+import { travelEntriesOfDay } from '../db/queries/travel-log.ts';
 import { formatStamp } from '../domain/dates.ts';
-import { Refusal } from '../http/envelope.ts';
+import { CODES, Refusal } from '../http/envelope.ts';
 import type { FormFields } from '../http/form.ts';
 import type { EndpointFactory } from '../http/route.ts';
 
-export const SUCCESS = 'success';
-export const FAILED = 'failed';
+/** The form field that carries the session, after the four travel fields. */
+export const SESSION_FIELD = 'opssid';
 
 /**
  * A number as the app writes a position fix: the shortest decimal form of a double, which takes as many
@@ -28,25 +30,32 @@ function position(fields: FormFields, name: string): string {
   return text;
 }
 
-/** geocode.php: stores a travel time and distance in the travel log; answers in plain text. */
+/**
+ * geocode.php: stores a travel time and distance in the travel log of the worker whose session sent it, up
+ * to the day's bound of entries. The answer is plain text, also for every refusal: "failed" for a missing,
+ * unknown or expired session and for fields that are not a travel log entry.
+ */
 export const geocodeEndpoint: EndpointFactory<string> = (ctx) => ({
-  name: 'geocode.php',
-  session: null,
+  name: TRAVEL_ENDPOINT,
+  session: SESSION_FIELD,
   plainText: true,
-  async handle({ fields }) {
-    try {
-      const entry = {
-        origin: position(fields, 'P3'),
-        destination: position(fields, 'P4'),
-        travel_time: fields.text('tTime', TRAVEL_TEXT),
-        distance: fields.text('tDist', TRAVEL_TEXT),
-        recorded_at: formatStamp(ctx.now()),
-      };
-      await ctx.db.kysely.insertInto('travel_log').values(entry).execute();
-      return SUCCESS;
-    } catch (err) {
-      if (err instanceof Refusal) return FAILED;
-      throw err;
+  refusedAs: TRAVEL_FAILED,
+  savesPerSession: true,
+  async handle({ fields, account }) {
+    const entry = {
+      worker_id: account.workerId,
+      origin: position(fields, 'P3'),
+      destination: position(fields, 'P4'),
+      travel_time: fields.text('tTime', TRAVEL_TEXT),
+      distance: fields.text('tDist', TRAVEL_TEXT),
+      recorded_at: formatStamp(ctx.now()),
+    };
+    const today = entry.recorded_at.slice(0, 10);
+    const kept = await travelEntriesOfDay(ctx.db.kysely, account.workerId, today);
+    if (kept >= ctx.settings.travelLogMaxPerDay) {
+      throw new Refusal(CODES.tooMany, 'The travel log of the day is full.');
     }
+    await ctx.db.kysely.insertInto('travel_log').values(entry).execute();
+    return TRAVEL_SAVED;
   },
 });

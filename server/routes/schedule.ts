@@ -64,7 +64,10 @@ export const scheduleEndpoint: EndpointFactory<ScheduleAnswer> = (ctx) => ({
     const numbered = visits.map((visit, index) => ({ visit, seq: index + 1 }));
     const sortKey = (visit: VisitView) => `${visit.clientName} ${visit.date} ${visit.start}`;
     if (shownOrder(order) === 'client') {
-      numbered.sort((a, b) => (sortKey(a.visit) < sortKey(b.visit) ? -1 : 1));
+      numbered.sort((a, b) => {
+        const [x, y] = [sortKey(a.visit), sortKey(b.visit)];
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
     }
 
     const skdl = numbered.map(({ visit, seq }) => {

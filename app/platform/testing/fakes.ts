@@ -2,14 +2,21 @@ import { exportSignature } from '../../../protocol/signature-codec.ts';
 import type {
   DeviceInfo,
   Dialer,
+  DistanceMatrixAnswer,
+  GeocodeAnswer,
   Geolocation,
   GeoPosition,
   Http,
   HttpResult,
   KeyValueStore,
+  LatLng,
   Lifecycle,
   Log,
   PadPoint,
+  MapMarker,
+  MapsService,
+  MapView,
+  PinKind,
   Platform,
   PositionOptions,
   ProtectedStorage,
@@ -200,6 +207,60 @@ export class FakeSignaturePads implements SignaturePads {
   }
 }
 
+/** A map drawn by the fake maps service: its place, the points its bounds were fitted to, its markers. */
+export class FakeMapView implements MapView {
+  /** The points of the bounds, in the order they were added; the map was fitted after each. */
+  bounds: LatLng[] = [];
+  fits = 0;
+  markers: Array<{ point: LatLng; pin: PinKind; removed: boolean }> = [];
+  constructor(
+    public container: HTMLElement,
+    public centre: LatLng,
+    public zoom: number,
+  ) {}
+  extendBoundsAndFit(point: LatLng) {
+    this.bounds.push(point);
+    this.fits++;
+  }
+  addMarker(point: LatLng, pin: PinKind): MapMarker {
+    const marker = { point, pin, removed: false };
+    this.markers.push(marker);
+    return {
+      remove() {
+        marker.removed = true;
+      },
+    };
+  }
+}
+
+/** Maps whose requests wait until the test answers them; `loaded` false is a failed load. */
+export class FakeMaps implements MapsService {
+  loaded = true;
+  maps: FakeMapView[] = [];
+  matrixRequests: Array<{
+    origins: LatLng[];
+    destinations: LatLng[];
+    answer(answer: DistanceMatrixAnswer): void;
+  }> = [];
+  geocodeRequests: Array<{ address: string; answer(answer: GeocodeAnswer): void }> = [];
+  ready() {
+    return Promise.resolve(this.loaded);
+  }
+  createMap(container: HTMLElement, centre: LatLng, zoom: number) {
+    const view = new FakeMapView(container, centre, zoom);
+    this.maps.push(view);
+    return view;
+  }
+  distanceMatrix(origins: LatLng[], destinations: LatLng[]) {
+    return new Promise<DistanceMatrixAnswer>((answer) =>
+      this.matrixRequests.push({ origins, destinations, answer }),
+    );
+  }
+  geocode(address: string) {
+    return new Promise<GeocodeAnswer>((answer) => this.geocodeRequests.push({ address, answer }));
+  }
+}
+
 export interface FakePlatform extends Platform {
   kv: FakeKeyValueStore;
   secure: FakeProtectedStorage;
@@ -210,6 +271,7 @@ export interface FakePlatform extends Platform {
   dialer: FakeDialer;
   log: FakeLog;
   signaturePads: FakeSignaturePads;
+  maps: FakeMaps;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -224,6 +286,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     log: new FakeLog(),
     clock: { now: () => Date.now() },
     signaturePads: new FakeSignaturePads(),
+    maps: new FakeMaps(),
     ...overrides,
   };
 }
