@@ -58,8 +58,10 @@ test('logging out ends the session on the server: its SSID is refused afterwards
 }) => {
   await openApp(page);
   await login(page, worker.user, worker.password);
-  const ssid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lsSSID'));
-  expect(ssid).toMatch(/^[0-9a-f]{32}$/);
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.lsSSID'));
+  // The store persists its writes in order, right after the login's answer.
+  await expect.poll(stored).toMatch(/^[0-9a-f]{32}$/);
+  const ssid = await stored();
   const before = await request.post('/qormobile/getmenu.php', {
     form: { opssid: ssid ?? '', msubmit: 'rebuild' },
   });
