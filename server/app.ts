@@ -150,6 +150,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
+      // The build writes .br and .gz copies beside its files; they are sent to clients that take them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('cache-control', staticCacheControl(path));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFixture, type Fixture } from '../testing/fixture.ts';
 import { contentPolicy } from './headers.ts';
@@ -15,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), `<!doctype html><style>${SPLASH_STYLE}</style><title>app</title>`);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'index-Bx3kq9Zr.js'), 'export {};');
+  // The build's precompressed copy, as scripts/precompress.ts writes it.
+  writeFileSync(join(dir, 'assets', 'index-Bx3kq9Zr.js.br'), brotliCompressSync('export {};'));
   writeFileSync(join(dir, 'splash.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   f = await createFixture({ STATIC_DIR: dir });
 });
@@ -65,6 +68,19 @@ describe('the headers of every kind of answer', () => {
     expect(policy).toContain(`style-src 'self' 'sha256-${hash}'`);
     expect(policy).toMatch(/script-src 'self'(;|$)/);
     expect(policy).not.toContain('unsafe-eval');
+  });
+});
+
+describe('compressed assets', () => {
+  it('sends the precompressed copy to a client that takes it, cached as the asset itself', async () => {
+    const reply = await f.app.inject({
+      method: 'GET',
+      url: '/assets/index-Bx3kq9Zr.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-type']).toMatch(/javascript/);
   });
 });
 

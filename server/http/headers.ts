@@ -49,7 +49,7 @@ export function contentPolicy(origins: ContentOrigins, styleHashes: readonly str
 }
 
 /** Files whose names carry a hash of their content (the build's assets): they never change. */
-const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/;
 
 /** How long a static file may be cached. */
 export function staticCacheControl(path: string): string {
