@@ -428,3 +428,18 @@ describe('screen contents', () => {
     expect(byId('tasks').childNodes).toHaveLength(0);
   });
 });
+
+describe('mounting after the login dialog', () => {
+  it('keeps the login dialog built first in its place and builds the others around it, in order', async () => {
+    const { buildLoginScreen } = await import('./login.ts');
+    const root = document.createElement('main');
+    const login = buildLoginScreen(document);
+    root.appendChild(login);
+    mountScreens(root);
+    expect([...root.querySelectorAll(':scope > section')].map((section) => section.id)).toEqual([
+      ...SCREEN_IDS,
+    ]);
+    expect(root.querySelector('#page1')).toBe(login);
+    expect(root.querySelectorAll('#page1')).toHaveLength(1);
+  });
+});

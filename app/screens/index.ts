@@ -33,9 +33,21 @@ const BUILDERS: Record<ScreenName, (doc: Document) => HTMLElement> = {
   email: buildEmailScreen,
 };
 
-/** Builds every screen into `root` (hidden), in the order of their numbers, and the message box after them. */
+/**
+ * Builds every screen into `root` (hidden), in the order of their numbers, and the message box after them.
+ * A screen already there (the login dialog, built first) is kept in its place.
+ */
 export function mountScreens(root: HTMLElement): void {
   const doc = root.ownerDocument;
-  for (const name of Object.keys(SCREENS) as ScreenName[]) root.appendChild(BUILDERS[name](doc));
+  let previous: Element | null = null;
+  for (const name of Object.keys(SCREENS) as ScreenName[]) {
+    const present = root.querySelector(`:scope > #${SCREENS[name]}`);
+    const screen = present ?? BUILDERS[name](doc);
+    if (!present) {
+      if (previous) previous.after(screen);
+      else root.prepend(screen);
+    }
+    previous = screen;
+  }
   ensureMessageBoxElement(doc, root);
 }
