@@ -1,10 +1,8 @@
+import { SIGNATURE_NEEDED } from '../../protocol/clock.ts';
 import { count5, type LineRecord, lineRecord } from '../domain/line-record.ts';
 import type { VisitView } from '../domain/visit-state.ts';
 import type { StatusBlock } from './home-menu.ts';
 import { shiftLine } from './shift-line.ts';
-
-/** The attribute string of a shift whose client signs at clock-out. */
-export const SIGN = 'SIGN=1';
 
 export function shiftRecord(visit: VisitView, lineNo: number): LineRecord {
   return lineRecord({
@@ -16,7 +14,7 @@ export function shiftRecord(visit: VisitView, lineNo: number): LineRecord {
       client: visit.clientShort,
       addressLines: visit.address.split('\n'),
     }),
-    WWREC2: visit.needsSignature ? SIGN : '',
+    WWREC2: visit.needsSignature ? SIGNATURE_NEEDED : '',
     WWLNFT: 'SHOW',
     WWURFP: visit.ref,
     WWPRID: visit.kind,

@@ -32,7 +32,7 @@ export interface SessionEndpoint<A = unknown> extends EndpointBase {
   handle(input: EndpointInput & { account: Account; tokenHash: string }): Promise<A>;
 }
 
-/** An endpoint whose form carries no session: the login, the travel log, the saves a random reference authorises. */
+/** An endpoint whose form carries no session: the login. */
 export interface OpenEndpoint<A = unknown> extends EndpointBase {
   session: null;
   handle(input: EndpointInput): Promise<A>;
@@ -40,7 +40,7 @@ export interface OpenEndpoint<A = unknown> extends EndpointBase {
 
 /**
  * One endpoint under /qormobile/: its file name, where its session travels, and what it answers to a form,
- * typed by the answer of its protocol module (refusals travel as the error envelope).
+ * typed by the answer of its protocol module (refusals travel as the error envelope, or as `refusedAs`).
  */
 export type Endpoint<A = unknown> = SessionEndpoint<A> | OpenEndpoint<A>;
 
