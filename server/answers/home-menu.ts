@@ -1,10 +1,6 @@
+import type { StatusBlock } from '../../protocol/answers.ts';
 import { count5, type LineRecord, lineRecord, SHOW } from '../domain/line-record.ts';
 import { isClockable, type VisitView } from '../domain/visit-state.ts';
-
-export interface StatusBlock {
-  operrm: string;
-  opmxsq: string;
-}
 
 /**
  * The home menu of a worker, from the worker's open visits and today's visits. The clock entry carries "in"

@@ -1,7 +1,7 @@
+import type { StatusBlock } from '../../protocol/answers.ts';
 import { SIGNATURE_NEEDED } from '../../protocol/clock.ts';
 import { count5, type LineRecord, lineRecord } from '../domain/line-record.ts';
 import type { VisitView } from '../domain/visit-state.ts';
-import type { StatusBlock } from './home-menu.ts';
 import { shiftLine } from './shift-line.ts';
 
 export function shiftRecord(visit: VisitView, lineNo: number): LineRecord {
