@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../app.ts';
-import { type AgencyDb, MEMORY_DB, openAgencyDb } from '../db/open.ts';
+import { type AgencyDb, MEMORY_DB } from '../db/open.ts';
 import {
   seedAgency,
   seedClient,
@@ -13,8 +13,12 @@ import {
 } from '../db/seed.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { readServerSettings, type ServerSettings } from '../settings.ts';
+import { openTestDb } from './test-db.ts';
 
-/** A small agency on a fresh in-memory database, for tests through Fastify's inject. */
+/**
+ * A small agency on a fresh database of the engine under test (SQLite in memory, or a schema of its own on
+ * PostgreSQL), for tests through Fastify's inject.
+ */
 
 export const DAY = '2025-03-05';
 export const PASSWORD = 'secret1';
@@ -52,7 +56,7 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     LOGIN_RATE_MAX: '1000',
     ...env,
   });
-  const db = openAgencyDb(MEMORY_DB);
+  const db = await openTestDb();
   passwordHash ??= hashPassword(PASSWORD);
   const hash = await passwordHash;
   const k = db.kysely;
