@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { SERVICE_FOLDER } from '../protocol/limits.ts';
 import { ensureDemoAgency } from './db/demo-agency.ts';
-import { type AgencyDb, openAgencyDb } from './db/open.ts';
+import { type AgencyDb, connectAgencyDb } from './db/open.ts';
 import { formatDate } from './domain/dates.ts';
 import type { RouteContext } from './http/context.ts';
 import { CODES, errorEnvelope, Refusal } from './http/envelope.ts';
@@ -20,12 +20,16 @@ import {
   staticCacheControl,
 } from './http/headers.ts';
 import { answerRequest, type Endpoint } from './http/route.ts';
+import { databaseRateLimitStore } from './http/throttle.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface BuildOptions {
   settings: ServerSettings;
-  /** An open, migrated database; without it the server opens settings.agencyDb and seeds the demo agency. */
+  /**
+   * An open, migrated database; without it the server opens the one its settings name (DATABASE_URL, else
+   * AGENCY_DB) and seeds the demo agency.
+   */
   db?: AgencyDb;
   /** The server's clock; defaults to the system clock. */
   now?: () => Date;
@@ -52,9 +56,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const { settings } = options;
   const now = options.now ?? (() => new Date());
   const ownDb = options.db === undefined;
-  const db = options.db ?? openAgencyDb(settings.agencyDb);
+  const db = options.db ?? (await connectAgencyDb(settings));
   if (ownDb) {
-    await ensureDemoAgency(db.kysely, {
+    await ensureDemoAgency(db, {
       password: settings.demoPassword,
       today: formatDate(now()),
       now: now(),
@@ -125,9 +129,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
-  // Registered (and awaited) before the routes, or the routes' limits silently do nothing.
+  // Registered (and awaited) before the routes, or the routes' limits silently do nothing. The counts live in
+  // the database, so that the limit per address holds across the instances behind a load balancer.
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(ctx),
     errorResponseBuilder: () =>
       new Refusal(CODES.tooMany, 'Too many login attempts. Please wait a minute and try again.'),
   });

@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { ensureDemoAgency } from './db/demo-agency.ts';
-import { openAgencyDb } from './db/open.ts';
+import { connectAgencyDb } from './db/open.ts';
+import { describeAddress } from './db/postgres.ts';
 import { formatDate } from './domain/dates.ts';
 import { messageOf } from './domain/errors.ts';
 import { readServerSettings } from './settings.ts';
@@ -9,9 +10,9 @@ import { readServerSettings } from './settings.ts';
 /** Starts the agency server: settings from the environment, database, demo agency, then listen. */
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
-  const db = openAgencyDb(settings.agencyDb);
+  const db = await connectAgencyDb(settings);
   const now = new Date();
-  const logins = await ensureDemoAgency(db.kysely, {
+  const logins = await ensureDemoAgency(db, {
     password: settings.demoPassword,
     today: formatDate(now),
     now,
@@ -23,7 +24,12 @@ async function main(): Promise<void> {
   const address = app.server.address() as AddressInfo;
   const scheme = settings.tlsCert && settings.tlsKey ? 'https' : 'http';
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const lines = [`Agency server listening on ${scheme}://${host}:${address.port}`];
+  const lines = [
+    `Agency server listening on ${scheme}://${host}:${address.port}`,
+    db.engine === 'postgres'
+      ? `Database: PostgreSQL ${describeAddress(settings.databaseUrl)}`
+      : `Database: SQLite ${settings.agencyDb}`,
+  ];
   if (logins.length > 0) {
     lines.push('Demo logins:', `  ${'user id'.padEnd(12)} password`);
     for (const login of logins) lines.push(`  ${login.userId.padEnd(12)} ${login.password}`);

@@ -30,6 +30,7 @@ export function describeAddress(url: string): string {
   try {
     const address = new URL(url);
     if (address.password !== '') address.password = '***';
+    if (address.searchParams.has('password')) address.searchParams.set('password', '***');
     return address.toString();
   } catch {
     return 'at DATABASE_URL';
