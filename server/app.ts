@@ -125,7 +125,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       reply.header('cache-control', ENDPOINT_CACHE_CONTROL);
     }
   });
-  if (ownDb) app.addHook('onClose', async () => db.close());
+  // A request whose client went away still runs its handler to the end; the database stays open until the
+  // last one is done, so that stopping an instance (a rolling restart behind a load balancer) breaks none.
+  const handlers = runningHandlers();
+  app.addHook('onClose', async () => {
+    await handlers.done(REQUEST_TIMEOUT_MS);
+    if (ownDb) await db.close();
+  });
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
@@ -138,7 +144,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       new Refusal(CODES.tooMany, 'Too many login attempts. Please wait a minute and try again.'),
   });
 
-  for (const factory of ENDPOINTS) addEndpoint(app, ctx, factory(ctx));
+  for (const factory of ENDPOINTS) addEndpoint(app, ctx, factory(ctx), handlers);
 
   app.get<{ Params: { page: string } }>('/qormobile/help/:page', async (request, reply) => {
     const page = request.params.page;
@@ -174,10 +180,42 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   return app;
 }
 
-function addEndpoint(app: FastifyInstance, ctx: RouteContext, endpoint: Endpoint): void {
+/** Counts the endpoint handlers under way, and waits for the last of them. */
+function runningHandlers() {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return {
+    async run<T>(handler: () => Promise<T>): Promise<T> {
+      running++;
+      try {
+        return await handler();
+      } finally {
+        running--;
+        if (running === 0) for (const wake of waiting.splice(0)) wake();
+      }
+    },
+    async done(timeoutMs: number): Promise<void> {
+      if (running === 0) return;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, timeoutMs);
+        waiting.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    },
+  };
+}
+
+function addEndpoint(
+  app: FastifyInstance,
+  ctx: RouteContext,
+  endpoint: Endpoint,
+  handlers: ReturnType<typeof runningHandlers>,
+): void {
   const limit = { config: { rateLimit: { max: ctx.settings.loginRateMax, timeWindow: 60_000 } } };
   app.post(`/qormobile/${endpoint.name}`, endpoint.rateLimited ? limit : {}, async (request, reply) => {
-    const answer = await answerRequest(ctx, endpoint, request);
+    const answer = await handlers.run(() => answerRequest(ctx, endpoint, request));
     if (endpoint.plainText) return reply.type('text/plain; charset=utf-8').send(String(answer));
     return reply.send(answer);
   });

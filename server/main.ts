@@ -18,7 +18,6 @@ async function main(): Promise<void> {
     now,
   });
   const app = await buildServer({ settings, db });
-  app.addHook('onClose', async () => db.close());
   await app.listen({ port: settings.port, host: settings.host });
 
   const address = app.server.address() as AddressInfo;
@@ -40,13 +39,17 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(`agency server: failed to stop cleanly on ${signal}: ${String(err)}`);
-        process.exit(1);
-      },
-    );
+    // The server first stops taking requests and finishes those under way; the database closes after them.
+    app
+      .close()
+      .then(() => db.close())
+      .then(
+        () => process.exit(0),
+        (err: unknown) => {
+          console.error(`agency server: failed to stop cleanly on ${signal}: ${String(err)}`);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
