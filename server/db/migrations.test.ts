@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { type Described, schemaShape } from '../testing/schema-shape.ts';
-import { databaseSettings, freshDatabase, TEST_ENGINE } from '../testing/test-db.ts';
+import { databaseSettings, freshDatabase, openTestDb, TEST_ENGINE } from '../testing/test-db.ts';
 import { MIGRATIONS, migrationSql } from './migrations.ts';
 import { type AgencyDb, connectAgencyDb, MEMORY_DB, openAgencyDb } from './open.ts';
 import type { Database } from './schema.ts';
@@ -105,4 +105,30 @@ describe('migrations', () => {
       }
     },
   );
+});
+
+describe('text of dates and stamps', () => {
+  it('compares byte by byte on the engine under test, whatever the locale of the database', async () => {
+    const db = await openTestDb();
+    try {
+      const stamps = ['2025-03-05 09:00:00', '2025-03-05 23:59:59', '2025-03-06 00:00:00'];
+      for (const stamp of stamps) {
+        await db.kysely
+          .insertInto('travel_log')
+          .values({ origin: '0,0', destination: '0,0', travel_time: '1', distance: '1', recorded_at: stamp })
+          .execute();
+      }
+      // A day's entries: from the date up to the date and a character after every digit and blank.
+      const day = await db.kysely
+        .selectFrom('travel_log')
+        .select('recorded_at')
+        .where('recorded_at', '>=', '2025-03-05')
+        .where('recorded_at', '<', '2025-03-05~')
+        .orderBy('recorded_at', 'desc')
+        .execute();
+      expect(day.map((row) => row.recorded_at)).toEqual([stamps[1], stamps[0]]);
+    } finally {
+      await db.close();
+    }
+  });
 });

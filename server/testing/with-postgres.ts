@@ -19,7 +19,11 @@ async function main(command: string[]): Promise<number> {
   try {
     const client = new pg.Client({ connectionString: cluster.url });
     await client.connect();
-    await client.query(`CREATE DATABASE ${TEST_DATABASE}`);
+    // Many servers' default locales pass over punctuation when they compare text; the tests' database does
+    // too, so that a query that counts on byte order (as SQLite compares) fails here rather than in use.
+    await client.query(
+      `CREATE DATABASE ${TEST_DATABASE} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'und-u-ka-shifted' LOCALE 'C.UTF-8'`,
+    );
     await client.end();
     const url = new URL(cluster.url);
     url.pathname = `/${TEST_DATABASE}`;
