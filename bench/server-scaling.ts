@@ -109,6 +109,14 @@ interface LoadReport {
 }
 
 const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
+
+/** The server instances and load processes running, to stop when the bench is interrupted. */
+const children = new Set<ChildProcess>();
+function track(child: ChildProcess): ChildProcess {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
 const epochNow = () => performance.timeOrigin + performance.now();
 
 // ---- load process -------------------------------------------------------------------------------------
@@ -283,10 +291,12 @@ async function seed(db: AgencyDb, today: string, times: { start: string; end: st
 
 /** Starts a compiled server and gives its address once it listens. */
 function startInstance(env: NodeJS.ProcessEnv): Promise<{ url: string; process: ChildProcess }> {
-  const child = spawn(process.execPath, [SERVER_MAIN], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = track(
+    spawn(process.execPath, [SERVER_MAIN], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -324,10 +334,12 @@ async function logIn(url: string, worker: Worker): Promise<string> {
 }
 
 function startLoad(plan: LoadPlan): Promise<LoadReport> {
-  const child = fork(fileURLToPath(import.meta.url), ['--load'], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const child = track(
+    fork(fileURLToPath(import.meta.url), ['--load'], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve(message as LoadReport));
     child.once('exit', (code) => {
@@ -503,6 +515,16 @@ async function main(): Promise<number> {
   const results: RunResult[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'agency-scaling-'));
   const cluster = await startCluster({ durable: true });
+  // Interrupted: the instances and load processes stop, then the cluster; the folders go.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const child of children) child.kill('SIGTERM');
+      cluster.stop().finally(() => {
+        rmSync(dir, { recursive: true, force: true });
+        process.exit(130);
+      });
+    });
+  }
   try {
     const file = join(dir, 'agency.db');
     const sqliteEnv = { AGENCY_DB: file };

@@ -123,9 +123,16 @@ export async function startCluster(options: ClusterOptions = {}): Promise<PgClus
   const asUser = user ? { uid: user.uid, gid: user.gid } : {};
   let server: ChildProcess | undefined;
   let stopped = false;
+  // The last resort when this process ends without stopping the cluster (an exit on an error): an immediate
+  // shutdown, as nothing can be awaited any more. The folder stays, in the temporary folder.
+  const stopAtExit = () => {
+    if (server?.pid !== undefined && server.exitCode === null) server.kill('SIGQUIT');
+  };
+  process.once('exit', stopAtExit);
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', stopAtExit);
     const running = server;
     if (running && running.exitCode === null && running.signalCode === null) {
       const exited = new Promise((resolve) => running.once('exit', resolve));

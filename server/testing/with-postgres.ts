@@ -20,10 +20,16 @@ async function main(command: string[]): Promise<number> {
     const client = new pg.Client({ connectionString: cluster.url });
     await client.connect();
     // Many servers' default locales pass over punctuation when they compare text; the tests' database does
-    // too, so that a query that counts on byte order (as SQLite compares) fails here rather than in use.
-    await client.query(
-      `CREATE DATABASE ${TEST_DATABASE} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'und-u-ka-shifted' LOCALE 'C.UTF-8'`,
-    );
+    // too, so that a query that counts on byte order (as SQLite compares) fails here rather than in use. A
+    // server before version 15, or without ICU, makes a plain one.
+    try {
+      await client.query(
+        `CREATE DATABASE ${TEST_DATABASE} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'und-u-ka-shifted' LOCALE 'C.UTF-8'`,
+      );
+    } catch (error) {
+      console.warn(`with-postgres: a plain test database, as ${(error as Error).message}`);
+      await client.query(`CREATE DATABASE ${TEST_DATABASE}`);
+    }
     await client.end();
     const url = new URL(cluster.url);
     url.pathname = `/${TEST_DATABASE}`;
