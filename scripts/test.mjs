@@ -1,5 +1,6 @@
-// Every check of the project, in order: types, lint, unit and server tests, then the browser tests
-// on a fresh build. Each step runs even when an earlier one failed; the exit code tells.
+// Every check of the project, in order: types, lint, unit and server tests, the server tests again on a
+// throw-away PostgreSQL cluster (started and stopped by with-postgres.ts), then the browser tests on a fresh
+// build. Each step runs even when an earlier one failed; the exit code tells.
 import { spawnSync } from 'node:child_process';
 
 process.env.XDG_CACHE_HOME ??= '/tmp/homecare-cache';
@@ -10,6 +11,10 @@ const steps = [
   ['type check (server and its tests)', ['tsc', '-p', 'tsconfig.server-test.json']],
   ['lint', ['biome', 'check', '.']],
   ['unit and server tests', ['vitest', 'run']],
+  [
+    'server tests on PostgreSQL',
+    ['tsx', 'server/testing/with-postgres.ts', 'npx', 'vitest', 'run', '--project', 'server'],
+  ],
   ['build the app', ['vite', 'build', '--logLevel', 'warn']],
   ['build the server', ['tsc', '-p', 'tsconfig.server.json']],
   ['browser tests', ['playwright', 'test'], { E2E_SKIP_BUILD: '1' }],

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { MEMORY_DB } from './db/open.ts';
 import { readServerSettings } from './settings.ts';
-import { fixtureFor } from './testing/fixture.ts';
+import { createFixture, fixtureFor, PASSWORD } from './testing/fixture.ts';
+import { freshDatabase } from './testing/test-db.ts';
 
 describe('transport', () => {
   const f = fixtureFor('all tests', { login: false });
@@ -94,11 +94,12 @@ describe('transport', () => {
 });
 
 describe('buildServer without a database of its own', () => {
-  it('serves the built app and opens a throw-away database with the demo agency', async () => {
+  it('serves the built app and opens the database of its settings with the demo agency', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'agency-static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const database = await freshDatabase();
     const app = await buildServer({
-      settings: readServerSettings({ AGENCY_DB: MEMORY_DB, STATIC_DIR: dir }),
+      settings: readServerSettings({ ...database.env, STATIC_DIR: dir }),
     });
     try {
       const page = await app.inject({ method: 'GET', url: '/' });
@@ -112,6 +113,47 @@ describe('buildServer without a database of its own', () => {
       expect(login.json().login.entid).toBe('worker0001');
     } finally {
       await app.close();
+      await database.drop();
+    }
+  });
+});
+
+describe('closing the server', () => {
+  it('lets a request under way finish before the database is closed', async () => {
+    const f = await createFixture();
+    try {
+      let started = () => {};
+      const inHandler = new Promise<void>((resolve) => {
+        started = resolve;
+      });
+      // A second server on the fixture's database, whose clock says when a handler has begun.
+      const app = await buildServer({
+        settings: f.settings,
+        db: f.db,
+        now: () => {
+          started();
+          return new Date(2025, 2, 5, 8, 30);
+        },
+      });
+      const ssid = await f.login();
+      // A wrong current password: checked slowly on purpose, then counted in the database.
+      const change = app.inject({
+        method: 'POST',
+        url: '/qormobile/chngpass.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          npswd1: 'newpass1',
+          npswd2: 'newpass1',
+          ipssid0: ssid,
+          opswd: `${PASSWORD}x`,
+        }).toString(),
+      });
+      await inHandler;
+      await app.close();
+      await f.db.close();
+      expect((await change).json().error.errcode).toBe('E05');
+    } finally {
+      await f.close();
     }
   });
 });

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { SERVICE_FOLDER } from '../protocol/limits.ts';
 import { ensureDemoAgency } from './db/demo-agency.ts';
-import { type AgencyDb, openAgencyDb } from './db/open.ts';
+import { type AgencyDb, connectAgencyDb } from './db/open.ts';
 import { formatDate } from './domain/dates.ts';
 import type { RouteContext } from './http/context.ts';
 import { CODES, errorEnvelope, Refusal } from './http/envelope.ts';
@@ -20,12 +20,16 @@ import {
   staticCacheControl,
 } from './http/headers.ts';
 import { answerRequest, type Endpoint } from './http/route.ts';
+import { databaseRateLimitStore } from './http/throttle.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface BuildOptions {
   settings: ServerSettings;
-  /** An open, migrated database; without it the server opens settings.agencyDb and seeds the demo agency. */
+  /**
+   * An open, migrated database; without it the server opens the one its settings name (DATABASE_URL, else
+   * AGENCY_DB) and seeds the demo agency.
+   */
   db?: AgencyDb;
   /** The server's clock; defaults to the system clock. */
   now?: () => Date;
@@ -52,9 +56,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const { settings } = options;
   const now = options.now ?? (() => new Date());
   const ownDb = options.db === undefined;
-  const db = options.db ?? openAgencyDb(settings.agencyDb);
+  const db = options.db ?? (await connectAgencyDb(settings));
   if (ownDb) {
-    await ensureDemoAgency(db.kysely, {
+    await ensureDemoAgency(db, {
       password: settings.demoPassword,
       today: formatDate(now()),
       now: now(),
@@ -121,18 +125,26 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       reply.header('cache-control', ENDPOINT_CACHE_CONTROL);
     }
   });
-  if (ownDb) app.addHook('onClose', async () => db.close());
+  // A request whose client went away still runs its handler to the end; the database stays open until the
+  // last one is done, so that stopping an instance (a rolling restart behind a load balancer) breaks none.
+  const handlers = runningHandlers();
+  app.addHook('onClose', async () => {
+    await handlers.done(REQUEST_TIMEOUT_MS);
+    if (ownDb) await db.close();
+  });
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
-  // Registered (and awaited) before the routes, or the routes' limits silently do nothing.
+  // Registered (and awaited) before the routes, or the routes' limits silently do nothing. The counts live in
+  // the database, so that the limit per address holds across the instances behind a load balancer.
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(ctx),
     errorResponseBuilder: () =>
       new Refusal(CODES.tooMany, 'Too many login attempts. Please wait a minute and try again.'),
   });
 
-  for (const factory of ENDPOINTS) addEndpoint(app, ctx, factory(ctx));
+  for (const factory of ENDPOINTS) addEndpoint(app, ctx, factory(ctx), handlers);
 
   app.get<{ Params: { page: string } }>('/qormobile/help/:page', async (request, reply) => {
     const page = request.params.page;
@@ -170,10 +182,42 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   return app;
 }
 
-function addEndpoint(app: FastifyInstance, ctx: RouteContext, endpoint: Endpoint): void {
+/** Counts the endpoint handlers under way, and waits for the last of them. */
+function runningHandlers() {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return {
+    async run<T>(handler: () => Promise<T>): Promise<T> {
+      running++;
+      try {
+        return await handler();
+      } finally {
+        running--;
+        if (running === 0) for (const wake of waiting.splice(0)) wake();
+      }
+    },
+    async done(timeoutMs: number): Promise<void> {
+      if (running === 0) return;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, timeoutMs);
+        waiting.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    },
+  };
+}
+
+function addEndpoint(
+  app: FastifyInstance,
+  ctx: RouteContext,
+  endpoint: Endpoint,
+  handlers: ReturnType<typeof runningHandlers>,
+): void {
   const limit = { config: { rateLimit: { max: ctx.settings.loginRateMax, timeWindow: 60_000 } } };
   app.post(`/qormobile/${endpoint.name}`, endpoint.rateLimited ? limit : {}, async (request, reply) => {
-    const answer = await answerRequest(ctx, endpoint, request);
+    const answer = await handlers.run(() => answerRequest(ctx, endpoint, request));
     if (endpoint.plainText) return reply.type('text/plain; charset=utf-8').send(String(answer));
     return reply.send(answer);
   });

@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { ensureDemoAgency } from './db/demo-agency.ts';
-import { openAgencyDb } from './db/open.ts';
+import { connectAgencyDb } from './db/open.ts';
+import { describeAddress } from './db/postgres.ts';
 import { formatDate } from './domain/dates.ts';
 import { messageOf } from './domain/errors.ts';
 import { readServerSettings } from './settings.ts';
@@ -9,21 +10,25 @@ import { readServerSettings } from './settings.ts';
 /** Starts the agency server: settings from the environment, database, demo agency, then listen. */
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
-  const db = openAgencyDb(settings.agencyDb);
+  const db = await connectAgencyDb(settings);
   const now = new Date();
-  const logins = await ensureDemoAgency(db.kysely, {
+  const logins = await ensureDemoAgency(db, {
     password: settings.demoPassword,
     today: formatDate(now),
     now,
   });
   const app = await buildServer({ settings, db });
-  app.addHook('onClose', async () => db.close());
   await app.listen({ port: settings.port, host: settings.host });
 
   const address = app.server.address() as AddressInfo;
   const scheme = settings.tlsCert && settings.tlsKey ? 'https' : 'http';
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const lines = [`Agency server listening on ${scheme}://${host}:${address.port}`];
+  const lines = [
+    `Agency server listening on ${scheme}://${host}:${address.port}`,
+    db.engine === 'postgres'
+      ? `Database: PostgreSQL ${describeAddress(settings.databaseUrl)}`
+      : `Database: SQLite ${settings.agencyDb}`,
+  ];
   if (logins.length > 0) {
     lines.push('Demo logins:', `  ${'user id'.padEnd(12)} password`);
     for (const login of logins) lines.push(`  ${login.userId.padEnd(12)} ${login.password}`);
@@ -34,13 +39,17 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(`agency server: failed to stop cleanly on ${signal}: ${String(err)}`);
-        process.exit(1);
-      },
-    );
+    // The server first stops taking requests and finishes those under way; the database closes after them.
+    app
+      .close()
+      .then(() => db.close())
+      .then(
+        () => process.exit(0),
+        (err: unknown) => {
+          console.error(`agency server: failed to stop cleanly on ${signal}: ${String(err)}`);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

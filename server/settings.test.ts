@@ -60,6 +60,8 @@ describe('readServerSettings', () => {
     ['AGENCY_TZ', 'Mars/Olympus'],
     ['TRUST_PROXY', 'maybe'],
     ['SAVE_RATE_MAX', '0'],
+    ['DATABASE_URL', 'mysql://db.example/agency'],
+    ['DATABASE_POOL_MAX', '0'],
   ])('refuses %s=%s at start instead of running with a nonsense value', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
   });
@@ -82,5 +84,21 @@ describe('readServerSettings', () => {
       },
     });
     expect(readServerSettings({}).trustProxy).toBe(false);
+  });
+
+  it('reads the PostgreSQL address and pool size, and never repeats an address it refuses', () => {
+    expect(readServerSettings({})).toMatchObject({ databaseUrl: '', databasePoolMax: 10 });
+    expect(
+      readServerSettings({
+        DATABASE_URL: ' postgres://agency:pw@db.example/agency ',
+        DATABASE_POOL_MAX: '25',
+      }),
+    ).toMatchObject({ databaseUrl: 'postgres://agency:pw@db.example/agency', databasePoolMax: 25 });
+    expect(readServerSettings({ DATABASE_URL: 'postgresql://db.example/a' }).databaseUrl).toBe(
+      'postgresql://db.example/a',
+    );
+    expect(() => readServerSettings({ DATABASE_URL: 'pg://agency:secret-pw@db.example' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret-pw') }),
+    );
   });
 });

@@ -4,8 +4,12 @@ export interface ServerSettings {
   port: number;
   /** Address to listen on. */
   host: string;
-  /** SQLite data file, or ":memory:" for a throw-away database. */
+  /** SQLite data file, or ":memory:" for a throw-away database; not used when `databaseUrl` is set. */
   agencyDb: string;
+  /** A postgres:// address: the server keeps its data in that PostgreSQL database instead of SQLite. */
+  databaseUrl: string;
+  /** Connections each server instance may hold open to PostgreSQL at once. */
+  databasePoolMax: number;
   /** How far a clock time may lie from the scheduled time before a time reason is needed, in minutes. */
   clockToleranceMin: number;
   /** How far a clock position may lie from the client before a distance reason is needed, in metres. */
@@ -57,6 +61,8 @@ export const DEFAULT_SERVER_SETTINGS: ServerSettings = {
   port: 8080,
   host: '127.0.0.1',
   agencyDb: './data/agency.db',
+  databaseUrl: '',
+  databasePoolMax: 10,
   clockToleranceMin: 15,
   geofenceM: 400,
   tlsCert: '',
@@ -134,10 +140,17 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
   if (demoPassword.length < 5 || demoPassword.length > 11) {
     throw new Error('DEMO_PASSWORD must be 5 to 11 characters long');
   }
+  const databaseUrl = text('DATABASE_URL', d.databaseUrl);
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // The address may hold a password: it is not repeated in the message.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
   return {
     port: whole('PORT', d.port, 0, 65535),
     host: text('HOST', d.host),
     agencyDb: text('AGENCY_DB', d.agencyDb),
+    databaseUrl,
+    databasePoolMax: whole('DATABASE_POOL_MAX', d.databasePoolMax, 1, 1000),
     clockToleranceMin: whole('CLOCK_TOLERANCE_MIN', d.clockToleranceMin, 0, 24 * 60),
     geofenceM: whole('GEOFENCE_M', d.geofenceM, 1, 1_000_000),
     tlsCert: text('TLS_CERT', d.tlsCert),

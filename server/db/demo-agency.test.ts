@@ -4,12 +4,13 @@ import { addDays, formatDate } from '../domain/dates.ts';
 import { readServerSettings } from '../settings.ts';
 import { clockFields } from '../testing/clock-form.ts';
 import type { Answer } from '../testing/fixture.ts';
+import { type FreshDatabase, freshDatabase, openTestDb } from '../testing/test-db.ts';
 import { ensureDemoAgency } from './demo-agency.ts';
-import { MEMORY_DB, openAgencyDb } from './open.ts';
 
 describe('the demo agency', () => {
   const today = formatDate(new Date());
   let app: Awaited<ReturnType<typeof buildServer>>;
+  let database: FreshDatabase;
   const call = async (endpoint: string, fields: Record<string, string>): Promise<Answer> =>
     (
       await app.inject({
@@ -32,11 +33,15 @@ describe('the demo agency', () => {
     ).login.opssid as string;
 
   beforeAll(async () => {
+    database = await freshDatabase();
     app = await buildServer({
-      settings: readServerSettings({ AGENCY_DB: MEMORY_DB, STATIC_DIR: '/nonexistent' }),
+      settings: readServerSettings({ ...database.env, STATIC_DIR: '/nonexistent' }),
     });
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    await database.drop();
+  });
 
   it.each(['worker0001', 'worker0002', 'worker0003'])(
     'lets %s log in with the demo password',
@@ -102,10 +107,10 @@ describe('the demo agency', () => {
 
 describe('ensureDemoAgency', () => {
   it('seeds once, then only adds the days that a later start is missing', async () => {
-    const db = openAgencyDb(MEMORY_DB);
+    const db = await openTestDb();
     try {
       const day = '2025-03-05';
-      const logins = await ensureDemoAgency(db.kysely, {
+      const logins = await ensureDemoAgency(db, {
         password: 'pass12345',
         today: day,
         now: new Date(),
@@ -120,9 +125,9 @@ describe('ensureDemoAgency', () => {
           await db.kysely.selectFrom('visits').select('visit_date').distinct().orderBy('visit_date').execute()
         ).map((row) => row.visit_date);
       const before = await count();
-      await ensureDemoAgency(db.kysely, { password: 'pass12345', today: day, now: new Date() });
+      await ensureDemoAgency(db, { password: 'pass12345', today: day, now: new Date() });
       expect(await count()).toEqual(before);
-      await ensureDemoAgency(db.kysely, { password: 'pass12345', today: addDays(day, 3), now: new Date() });
+      await ensureDemoAgency(db, { password: 'pass12345', today: addDays(day, 3), now: new Date() });
       expect((await count()).at(-1)).toBe(addDays(day, 10));
       expect(await db.kysely.selectFrom('workers').selectAll().execute()).toHaveLength(3);
     } finally {

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { addDays, dayNumber, formatStamp, weekday } from '../domain/dates.ts';
 import { hashPassword } from '../domain/passwords.ts';
+import type { AgencyDb } from './engine.ts';
+import { exclusively } from './exclusive.ts';
 import type { Database } from './schema.ts';
 import {
   type ClientSeed,
@@ -143,92 +145,111 @@ interface DemoContext {
   stamp: string;
 }
 
-/** Seeds the demo agency when the database is empty, and keeps its schedule around today afterwards. */
+/**
+ * Seeds the demo agency when the database is empty, and keeps its schedule around today afterwards. The
+ * instances that start at once on one database take turns, so the agency is seeded once and each missing day
+ * is added once.
+ */
 export async function ensureDemoAgency(
-  db: Kysely<Database>,
+  db: AgencyDb,
   options: { password: string; today: string; now: Date },
 ): Promise<DemoLogin[]> {
-  const existing = await db.selectFrom('meta').select('value').where('key', '=', META_KEY).executeTakeFirst();
-  if (!existing) {
-    const agencies = await db.selectFrom('agencies').select('id').limit(1).execute();
-    if (agencies.length > 0) return [];
-    await seedDemoAgency(db, options);
-  } else {
-    await extendDemoSchedule(db, Number(existing.value), options.today, formatStamp(options.now));
-  }
+  const seeded = async () =>
+    db.kysely.selectFrom('meta').select('value').where('key', '=', META_KEY).executeTakeFirst();
+  // Hashing is slow on purpose: done before the turn is taken, and only when the agency may be missing.
+  const hashes = (await seeded())
+    ? undefined
+    : await Promise.all(DEMO_WORKERS.map(() => hashPassword(options.password)));
+  const stamp = formatStamp(options.now);
+  const outcome = await exclusively(db, 'demo-agency', async (trx) => {
+    const existing = await trx
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', META_KEY)
+      .executeTakeFirst();
+    if (existing) {
+      await extendDemoSchedule(trx, Number(existing.value), options.today, stamp);
+      return 'ready';
+    }
+    const agencies = await trx.selectFrom('agencies').select('id').limit(1).execute();
+    if (agencies.length > 0) return 'not a demo';
+    if (!hashes) return 'retry';
+    await seedDemoAgencyIn(trx, hashes, options);
+    return 'ready';
+  });
+  // The agency was there at first and gone by the turn: someone emptied the database meanwhile.
+  if (outcome === 'retry') return ensureDemoAgency(db, options);
+  if (outcome === 'not a demo') return [];
   return DEMO_WORKERS.map((worker) => ({ userId: worker.userId, password: options.password }));
 }
 
-export async function seedDemoAgency(
-  db: Kysely<Database>,
-  options: { password: string; today: string; now: Date },
+/** Seeds the demo agency into an empty database, inside the caller's transaction. */
+async function seedDemoAgencyIn(
+  trx: Kysely<Database>,
+  hashes: string[],
+  options: { today: string; now: Date },
 ): Promise<void> {
-  const hashes = await Promise.all(DEMO_WORKERS.map(() => hashPassword(options.password)));
-  await db.transaction().execute(async (trx) => {
-    const agencyId = await seedAgency(trx, {
-      clientId: 'DEMO01',
-      library: 'DEMOLIB',
-      companyId: '01',
-      name: 'Demo Home Care Agency',
-    });
-    await trx
-      .insertInto('meta')
-      .values({ key: META_KEY, value: String(agencyId) })
-      .execute();
-    const clientIds: number[] = [];
-    for (const client of DEMO_CLIENTS) clientIds.push(await seedClient(trx, agencyId, client));
-    const context: DemoContext = { db: trx, clientIds, stamp: formatStamp(options.now) };
-    await seedContacts(trx, agencyId, [
-      { workerId: null, label: 'Agency office (weekdays 8-6)', phone: '555-0100', note: '' },
-      { workerId: null, label: 'After-hours on-call coordinator', phone: '555-0199', note: '' },
-      { workerId: null, label: 'Payroll questions', phone: null, note: 'payroll@example.org' },
-    ]);
-    for (const [index, worker] of DEMO_WORKERS.entries()) {
-      const workerId = await seedWorker(trx, {
-        agencyId,
-        userId: worker.userId,
-        passwordHash: hashes[index] as string,
-        name: worker.name,
-        email: worker.email,
-      });
-      await seedContacts(trx, agencyId, [
-        { workerId, label: 'Care coordinator', phone: `555-011${index}`, note: '' },
-        { workerId, label: 'Client: Harper Lane', phone: '555-0101', note: '' },
-        { workerId, label: 'Client: Rowan Ellis', phone: null, note: 'no phone on file, ask the office' },
-      ]);
-      for (let offset = -DEMO_WINDOW_DAYS; offset <= DEMO_WINDOW_DAYS; offset++) {
-        await seedDemoDay(context, workerId, addDays(options.today, offset), offset);
-      }
-      await seedDemoPayHistory(trx, workerId, index, options.today);
-    }
+  const agencyId = await seedAgency(trx, {
+    clientId: 'DEMO01',
+    library: 'DEMOLIB',
+    companyId: '01',
+    name: 'Demo Home Care Agency',
   });
+  await trx
+    .insertInto('meta')
+    .values({ key: META_KEY, value: String(agencyId) })
+    .execute();
+  const clientIds: number[] = [];
+  for (const client of DEMO_CLIENTS) clientIds.push(await seedClient(trx, agencyId, client));
+  const context: DemoContext = { db: trx, clientIds, stamp: formatStamp(options.now) };
+  await seedContacts(trx, agencyId, [
+    { workerId: null, label: 'Agency office (weekdays 8-6)', phone: '555-0100', note: '' },
+    { workerId: null, label: 'After-hours on-call coordinator', phone: '555-0199', note: '' },
+    { workerId: null, label: 'Payroll questions', phone: null, note: 'payroll@example.org' },
+  ]);
+  for (const [index, worker] of DEMO_WORKERS.entries()) {
+    const workerId = await seedWorker(trx, {
+      agencyId,
+      userId: worker.userId,
+      passwordHash: hashes[index] as string,
+      name: worker.name,
+      email: worker.email,
+    });
+    await seedContacts(trx, agencyId, [
+      { workerId, label: 'Care coordinator', phone: `555-011${index}`, note: '' },
+      { workerId, label: 'Client: Harper Lane', phone: '555-0101', note: '' },
+      { workerId, label: 'Client: Rowan Ellis', phone: null, note: 'no phone on file, ask the office' },
+    ]);
+    for (let offset = -DEMO_WINDOW_DAYS; offset <= DEMO_WINDOW_DAYS; offset++) {
+      await seedDemoDay(context, workerId, addDays(options.today, offset), offset);
+    }
+    await seedDemoPayHistory(trx, workerId, index, options.today);
+  }
 }
 
 /** Adds the days of the window around today that a demo worker has no visits for yet. */
-async function extendDemoSchedule(db: Kysely<Database>, agencyId: number, today: string, stamp: string) {
-  const workers = await db.selectFrom('workers').select('id').where('agency_id', '=', agencyId).execute();
-  const clients = await db
+async function extendDemoSchedule(trx: Kysely<Database>, agencyId: number, today: string, stamp: string) {
+  const workers = await trx.selectFrom('workers').select('id').where('agency_id', '=', agencyId).execute();
+  const clients = await trx
     .selectFrom('clients')
     .select('id')
     .where('agency_id', '=', agencyId)
     .orderBy('id')
     .execute();
   if (clients.length < DEMO_CLIENTS.length) return;
-  await db.transaction().execute(async (trx) => {
-    const context: DemoContext = { db: trx, clientIds: clients.map((client) => client.id), stamp };
-    for (const worker of workers) {
-      for (let offset = -DEMO_WINDOW_DAYS; offset <= DEMO_WINDOW_DAYS; offset++) {
-        const date = addDays(today, offset);
-        const any = await trx
-          .selectFrom('visits')
-          .select('id')
-          .where('worker_id', '=', worker.id)
-          .where('visit_date', '=', date)
-          .executeTakeFirst();
-        if (!any) await seedDemoDay(context, worker.id, date, offset);
-      }
+  const context: DemoContext = { db: trx, clientIds: clients.map((client) => client.id), stamp };
+  for (const worker of workers) {
+    for (let offset = -DEMO_WINDOW_DAYS; offset <= DEMO_WINDOW_DAYS; offset++) {
+      const date = addDays(today, offset);
+      const any = await trx
+        .selectFrom('visits')
+        .select('id')
+        .where('worker_id', '=', worker.id)
+        .where('visit_date', '=', date)
+        .executeTakeFirst();
+      if (!any) await seedDemoDay(context, worker.id, date, offset);
     }
-  });
+  }
 }
 
 /** Today's visits of every kind; other days two plain visits, past days already clocked in and out. */

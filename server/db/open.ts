@@ -1,69 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
-import { messageOf } from '../domain/errors.ts';
-import { migrate } from './migrations.ts';
-import type { Database } from './schema.ts';
+import type { ServerSettings } from '../settings.ts';
+import type { AgencyDb } from './engine.ts';
+import { openPostgresDb } from './postgres.ts';
+import { openSqliteDb } from './sqlite.ts';
 
-/** The open agency database: typed queries through `kysely`, the raw handle for pragmas and bulk work. */
-export interface AgencyDb {
-  kysely: Kysely<Database>;
-  sqlite: BetterSqlite3.Database;
-  close(): Promise<void>;
-}
+export type { AgencyDb, Engine, PostgresDb, SqliteDb } from './engine.ts';
+export { MEMORY_DB } from './sqlite.ts';
 
-export const MEMORY_DB = ':memory:';
-const STATEMENT_CACHE_SIZE = 500;
+/** Opens and migrates a SQLite database: a file, or MEMORY_DB for a throw-away one. */
+export const openAgencyDb = openSqliteDb;
 
 /**
- * Kysely prepares every query afresh, which costs more than running it; the same SQL text is prepared once
- * here and its statement reused (values are always bound parameters, so the texts repeat).
+ * Opens and migrates the database that the settings name: PostgreSQL when DATABASE_URL is set (AGENCY_DB is
+ * then not used), the SQLite file of AGENCY_DB otherwise.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database) {
-  const cache = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare(text: string) {
-      let statement = cache.get(text);
-      if (!statement) {
-        if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
-        statement = sqlite.prepare(text);
-        cache.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
-
-/**
- * Opens (creating the folder and file when missing) and migrates the database. A file that cannot be
- * opened, read or written is named in the error, so that start-up says which one.
- */
-export function openAgencyDb(file: string): AgencyDb {
-  let sqlite: BetterSqlite3.Database;
-  try {
-    if (file !== MEMORY_DB) mkdirSync(dirname(file), { recursive: true });
-    sqlite = new BetterSqlite3(file);
-    if (file !== MEMORY_DB) sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
-    migrate(sqlite);
-  } catch (error) {
-    throw new Error(`The database ${file} cannot be opened or written: ${messageOf(error)}`);
+export async function connectAgencyDb(
+  settings: Pick<ServerSettings, 'agencyDb' | 'databaseUrl' | 'databasePoolMax'>,
+): Promise<AgencyDb> {
+  if (settings.databaseUrl !== '') {
+    return openPostgresDb(settings.databaseUrl, { poolMax: settings.databasePoolMax });
   }
-  const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
-  let closed = false;
-  return {
-    kysely,
-    sqlite,
-    async close() {
-      if (closed) return;
-      closed = true;
-      // Destroying Kysely closes the better-sqlite3 handle it was given.
-      await kysely.destroy();
-    },
-  };
+  return openSqliteDb(settings.agencyDb);
 }

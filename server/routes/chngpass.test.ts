@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { failDeletes } from '../testing/engine-sql.ts';
 import { fixtureFor, PASSWORD, USER } from '../testing/fixture.ts';
 
 describe('chngpass.php', () => {
@@ -32,9 +33,7 @@ describe('chngpass.php', () => {
   });
 
   it('keeps the old password and sessions when the sessions cannot be ended', async () => {
-    f.db.sqlite.exec(
-      "CREATE TRIGGER keep_sessions BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'kept'); END",
-    );
+    const restore = await failDeletes(f.db, 'sessions', 'kept');
     // The server's own log gets the failure; the answer only says that the request failed.
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -43,7 +42,7 @@ describe('chngpass.php', () => {
     } finally {
       log.mockRestore();
     }
-    f.db.sqlite.exec('DROP TRIGGER keep_sessions');
+    await restore();
     expect((await loginWith('newpass1')).error.errcode).toBe('E03');
     expect((await loginWith(PASSWORD)).login).toBeDefined();
     expect((await f.call('getmenu.php', { opssid: f.ssid, msubmit: 'rebuild' })).menu).toBeDefined();

@@ -41,13 +41,27 @@ describe('savecnfd.php and savesigs.php', () => {
   });
   const openVisit = async (ref: string) => {
     const visitId = await f.visitId(ref);
-    await f.db.sqlite
-      .prepare(
-        `INSERT INTO clock_events (visit_id, direction, clock_date, clock_time, device_time, latitude, longitude,
-          distance_m, time_reason, time_comment, position_code, position_comment, distance_reason, distance_comment,
-          additional_comment, recorded_at) VALUES (?, 'I', '2025-03-05', '12:00', '12:00:00', 0, 0, 0, '00', '', '00', '', '00', '', '', 'x')`,
-      )
-      .run(visitId);
+    await f.db.kysely
+      .insertInto('clock_events')
+      .values({
+        visit_id: visitId,
+        direction: 'I',
+        clock_date: '2025-03-05',
+        clock_time: '12:00',
+        device_time: '12:00:00',
+        latitude: 0,
+        longitude: 0,
+        distance_m: 0,
+        time_reason: '00',
+        time_comment: '',
+        position_code: '00',
+        position_comment: '',
+        distance_reason: '00',
+        distance_comment: '',
+        additional_comment: '',
+        recorded_at: 'x',
+      })
+      .execute();
   };
 
   describe('the confirmation', () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../app.ts';
-import { type AgencyDb, MEMORY_DB, openAgencyDb } from '../db/open.ts';
+import { type AgencyDb, connectAgencyDb, MEMORY_DB } from '../db/open.ts';
+import type { Database } from '../db/schema.ts';
 import {
   seedAgency,
   seedClient,
@@ -13,8 +15,12 @@ import {
 } from '../db/seed.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { readServerSettings, type ServerSettings } from '../settings.ts';
+import { freshDatabase, openTestDb } from './test-db.ts';
 
-/** A small agency on a fresh in-memory database, for tests through Fastify's inject. */
+/**
+ * A small agency on a fresh database of the engine under test (SQLite in memory, or a schema of its own on
+ * PostgreSQL), for tests through Fastify's inject.
+ */
 
 export const DAY = '2025-03-05';
 export const PASSWORD = 'secret1';
@@ -23,19 +29,28 @@ export const OTHER_USER = 'tester0002';
 /** The client's position; the fixture's visits lie here. */
 export const HOME = { lat: 40.7421, lng: -73.9911 };
 
-export interface Fixture {
+/** One server of a fixture, answering through Fastify's inject. */
+export interface Instance {
   app: FastifyInstance;
-  db: AgencyDb;
-  settings: ServerSettings;
-  visits: Record<'plain' | 'signed' | 'directed' | 'comment' | 'cancelled' | 'otherWorkers', string>;
-  /** Moves the server's clock. */
-  setNow(moment: Date): void;
-  /** The database id of a visit, by its reference. */
-  visitId(ref: string): Promise<number>;
   post(endpoint: string, fields: Record<string, string> | string): Promise<LightMyRequestResponse>;
   /** The parsed JSON answer of a POST. */
   call(endpoint: string, fields: Record<string, string> | string): Promise<Answer>;
   login(userId?: string): Promise<string>;
+}
+
+export type FixtureVisits = Record<
+  'plain' | 'signed' | 'directed' | 'comment' | 'cancelled' | 'otherWorkers',
+  string
+>;
+
+export interface Fixture extends Instance {
+  db: AgencyDb;
+  settings: ServerSettings;
+  visits: FixtureVisits;
+  /** Moves the server's clock. */
+  setNow(moment: Date): void;
+  /** The database id of a visit, by its reference. */
+  visitId(ref: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -45,17 +60,13 @@ export type Answer = Record<string, any>;
 
 let passwordHash: Promise<string> | undefined;
 
-export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixture> {
-  const settings = readServerSettings({
-    AGENCY_DB: MEMORY_DB,
-    STATIC_DIR: '/nonexistent',
-    LOGIN_RATE_MAX: '1000',
-    ...env,
-  });
-  const db = openAgencyDb(MEMORY_DB);
+const visitIdOf = async (k: Kysely<Database>, ref: string) =>
+  (await k.selectFrom('visits').select('id').where('ref', '=', ref).executeTakeFirstOrThrow()).id;
+
+/** The fixture's agency: two workers, two clients, visits of every kind, tasks, contacts and paychecks. */
+async function seedTestAgency(k: Kysely<Database>): Promise<FixtureVisits> {
   passwordHash ??= hashPassword(PASSWORD);
   const hash = await passwordHash;
-  const k = db.kysely;
   const agencyId = await seedAgency(k, {
     clientId: 'TEST01',
     library: 'TESTLIB',
@@ -111,9 +122,7 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     cancelled: (await visit('18:00', '19:00', { kind: 'CN' })).ref,
     otherWorkers: (await visit('09:00', '11:00', { workerId: otherId })).ref,
   };
-  const visitId = async (ref: string) =>
-    (await k.selectFrom('visits').select('id').where('ref', '=', ref).executeTakeFirstOrThrow()).id;
-  const plainId = await visitId(visits.plain);
+  const plainId = await visitIdOf(k, visits.plain);
   await seedTasks(
     k,
     plainId,
@@ -153,8 +162,23 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
   await seedPaycheck(k, workerId, check(1, '2024-12-20', 70000));
   await seedPaycheck(k, workerId, check(2, '2025-01-17', 80000));
   await seedPaycheck(k, otherId, check(1, '2025-01-17', 99900));
-  let now = new Date(2025, 2, 5, 8, 30, 0);
-  const app = await buildServer({ settings, db, now: () => now });
+  return visits;
+}
+
+function fixtureSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  return readServerSettings({
+    AGENCY_DB: MEMORY_DB,
+    STATIC_DIR: '/nonexistent',
+    LOGIN_RATE_MAX: '1000',
+    ...env,
+  });
+}
+
+/** The start of the fixture's day, before its first visit. */
+const fixtureMorning = () => new Date(2025, 2, 5, 8, 30, 0);
+
+async function startInstance(db: AgencyDb, settings: ServerSettings, now: () => Date): Promise<Instance> {
+  const app = await buildServer({ settings, db, now });
   const post = (endpoint: string, fields: Record<string, string> | string) =>
     app.inject({
       method: 'POST',
@@ -166,13 +190,6 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
     (await post(endpoint, fields)).json() as Answer;
   return {
     app,
-    db,
-    settings,
-    visits,
-    setNow(moment) {
-      now = moment;
-    },
-    visitId,
     post,
     call,
     async login(userId = USER) {
@@ -186,11 +203,82 @@ export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixtur
       });
       return answer.login.opssid as string;
     },
-    async close() {
-      await app.close();
-      await db.close();
-    },
   };
+}
+
+/** A small agency on a fresh database of the engine under test, served by one server. */
+export async function createFixture(env: NodeJS.ProcessEnv = {}): Promise<Fixture> {
+  const settings = fixtureSettings(env);
+  const db = await openTestDb();
+  try {
+    const visits = await seedTestAgency(db.kysely);
+    let now = fixtureMorning();
+    const instance = await startInstance(db, settings, () => now);
+    return {
+      ...instance,
+      db,
+      settings,
+      visits,
+      setNow(moment) {
+        now = moment;
+      },
+      visitId: (ref) => visitIdOf(db.kysely, ref),
+      async close() {
+        await instance.app.close();
+        await db.close();
+      },
+    };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+/**
+ * The fixture's agency served by several server instances on one database, each with its own connections
+ * (on SQLite, its own connection to one file), as behind a load balancer; their clocks move together.
+ */
+export interface Instances {
+  instances: Instance[];
+  /** The database as the first instance opened it. */
+  db: AgencyDb;
+  settings: ServerSettings;
+  visits: FixtureVisits;
+  setNow(moment: Date): void;
+  close(): Promise<void>;
+}
+
+export async function createInstances(count: number, env: NodeJS.ProcessEnv = {}): Promise<Instances> {
+  const fresh = await freshDatabase();
+  const settings = fixtureSettings({ ...env, ...fresh.env });
+  const dbs: AgencyDb[] = [];
+  const instances: Instance[] = [];
+  const close = async () => {
+    for (const instance of instances) await instance.app.close();
+    for (const db of dbs) await db.close();
+    await fresh.drop();
+  };
+  try {
+    for (let n = 0; n < count; n++) dbs.push(await connectAgencyDb(settings));
+    const first = dbs[0];
+    if (!first) throw new Error('createInstances needs at least one instance');
+    const visits = await seedTestAgency(first.kysely);
+    let now = fixtureMorning();
+    for (const db of dbs) instances.push(await startInstance(db, settings, () => now));
+    return {
+      instances,
+      db: first,
+      settings,
+      visits,
+      setNow(moment) {
+        now = moment;
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 /** A fixture opened by the hooks of a test block; its members are read inside the tests. */

@@ -1,16 +1,23 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 
+/** The count of a key's current window and when that window began (ms). */
+export interface WindowCount {
+  hits: number;
+  windowStart: number;
+}
+
 /**
  * Counts one event under a key in fixed windows of `windowMs` and gives the count of the current window,
- * this event included. The count lives in the database, so every server instance sees the same one.
+ * this event included, with the window's start. One statement counts, so the count lives in the database
+ * and every server instance sees the same one, even when they count the same key at once.
  */
-export async function countEvent(
+export async function countInWindow(
   db: Kysely<Database>,
   key: string,
   now: number,
   windowMs: number,
-): Promise<number> {
+): Promise<WindowCount> {
   const fresh = now - windowMs;
   const row = await db
     .insertInto('throttles')
@@ -31,9 +38,19 @@ export async function countEvent(
           .end(),
       })),
     )
-    .returning('hits')
+    .returning(['hits', 'window_start'])
     .executeTakeFirstOrThrow();
-  return row.hits;
+  return { hits: row.hits, windowStart: row.window_start };
+}
+
+/** Counts one event under a key; gives the count of the current window, this event included. */
+export async function countEvent(
+  db: Kysely<Database>,
+  key: string,
+  now: number,
+  windowMs: number,
+): Promise<number> {
+  return (await countInWindow(db, key, now, windowMs)).hits;
 }
 
 /** The count of the current window under a key, without counting. */
