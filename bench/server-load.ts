@@ -11,7 +11,8 @@
  * open-visit lookup is timed on both databases. Everything listens on 127.0.0.1 only. Prints the figures
  * with their targets and exits non-zero when one is missed or a check fails.
  *
- * Run: npx tsx bench/server-load.ts (or npm run bench)
+ * Run: npx tsx bench/server-load.ts (or npm run bench). With BENCH_SERVER_PROFILE=<folder>, the servers
+ * write V8 CPU profiles (.cpuprofile, for Chrome's DevTools) of their whole run into that folder.
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,6 +66,11 @@ const SCRIPTS = {
   agency: 'dist-server/bench/load/agency-server.js',
   bare: 'dist-server/bench/load/bare-server.js',
 };
+
+/** Node options of the server children: a CPU profile of each when asked for. */
+const SERVER_NODE_OPTIONS = process.env.BENCH_SERVER_PROFILE
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+  : [];
 
 const LOAD = { connections: CONNECTIONS, threads: LOAD_THREADS, durationS: DURATION_S, warmupMs: WARMUP_MS };
 
@@ -254,6 +260,7 @@ async function prepareAgency(dir: string, name: string, today: string, workers: 
     SCRIPTS.agency,
     { BENCH_DB: file, BENCH_CONNECTIONS: String(CONNECTIONS) },
     60_000,
+    SERVER_NODE_OPTIONS,
   );
   const agency: AgencyUnderLoad = {
     name,
@@ -332,7 +339,12 @@ async function main(): Promise<number> {
     children.push(small.server);
     const grown = await prepareAgency(dir, 'grown', today, GROWN.workers, GROWN.pastVisits);
     children.push(grown.server);
-    const bare = await startChild<Ready>(SCRIPTS.bare, { BENCH_CONNECTIONS: String(CONNECTIONS) }, 30_000);
+    const bare = await startChild<Ready>(
+      SCRIPTS.bare,
+      { BENCH_CONNECTIONS: String(CONNECTIONS) },
+      30_000,
+      SERVER_NODE_OPTIONS,
+    );
     children.push(bare);
     const bareRounds = noRounds();
     for (let round = 0; round < ROUNDS; round++) {

@@ -21,15 +21,16 @@ process.on('exit', () => {
 });
 
 /**
- * Runs `node <script>` with the environment added, and resolves with its ready line; rejects when the child
+ * Runs `node <script>` (with the node options given) with the environment added, and resolves with its ready line; rejects when the child
  * exits first or does not get ready within the time.
  */
 export function startChild<T>(
   script: string,
   env: Record<string, string>,
   timeoutMs: number,
+  nodeOptions: readonly string[] = [],
 ): Promise<Child<T>> {
-  const child = spawn(process.execPath, [script], {
+  const child = spawn(process.execPath, [...nodeOptions, script], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
