@@ -180,9 +180,17 @@ async function main(): Promise<number> {
     );
 
     const first = app[0]!;
-    // The document and every subresource requested before the dialog's first frame.
-    const startPath = [server.url, ...first.shown.resources.map((entry) => entry.name)];
+    // The document and every subresource the page requested before the dialog's first frame. The browser's
+    // own favicon request holds nothing up and comes sooner or later by chance, so it is only noted.
+    const isFavicon = (url: string) => new URL(url).pathname === '/favicon.ico';
+    const requested = first.shown.resources.map((entry) => entry.name);
+    const startPath = [server.url, ...requested.filter((url) => !isFavicon(url))];
     report.check('requests on the start path', startPath.length, { max: TARGETS.requests, digits: 0 });
+    if (app.some((run) => run.shown.resources.some((entry) => isFavicon(entry.name)))) {
+      report.note(
+        'the browser asked for /favicon.ico, which the app does not have, on its start path in some runs',
+      );
+    }
     const responses = first.responses;
     const gzip = responses.reduce((sum, response) => sum + response.gzip, 0);
     const raw = responses.reduce((sum, response) => sum + response.raw, 0);

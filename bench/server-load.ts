@@ -25,9 +25,9 @@ import { buildServer } from './lib/build.ts';
 import { type Child, resetPeakResident, residentMb, startChild } from './lib/child.ts';
 import { Report } from './lib/report.ts';
 import { median, ratio } from './lib/stats.ts';
-import { HOST, type LoadWorker, type Ready, type Seeded } from './load/wire.ts';
+import { HOST, type LoadWorker, type Ready, type SeedEnv, type Seeded, type ServeEnv } from './load/wire.ts';
 import { type Measured, runLoad } from './loadgen/measure.ts';
-import { FORM_HEADERS, form, newTally, type Session, type Tally } from './loadgen/plans.ts';
+import { addTally, FORM_HEADERS, form, newTally, type Session, type Tally } from './loadgen/plans.ts';
 
 const CONNECTIONS = 200;
 /** Threads of the load generator, each with its share of the connections, so that it is never the limit. */
@@ -130,11 +130,7 @@ const noRounds = (): Rounds => ({ runs: [], tally: newTally(), errors: 0, non2xx
 
 function addRound(rounds: Rounds, run: Measured): void {
   rounds.runs.push(run);
-  rounds.tally.ok.push(...run.tally.ok);
-  rounds.tally.duplicatesRefused += run.tally.duplicatesRefused;
-  rounds.tally.unexpectedCount += run.tally.unexpectedCount;
-  rounds.tally.unexpected.push(...run.tally.unexpected);
-  rounds.tally.connectionsDone += run.tally.connectionsDone;
+  addTally(rounds.tally, run.tally);
   rounds.errors += run.errors;
   rounds.non2xx += run.non2xx;
   rounds.timeouts += run.timeouts;
@@ -237,28 +233,25 @@ interface AgencyUnderLoad {
 async function prepareAgency(dir: string, name: string, today: string, workers: number, past: number) {
   const file = join(dir, `${name}.db`);
   const started = performance.now();
-  const seeder = await startChild<Seeded>(
-    SCRIPTS.seed,
-    {
-      BENCH_DB: file,
-      BENCH_WORKERS: String(workers),
-      BENCH_LOAD_WORKERS: String(LOAD_WORKERS),
-      BENCH_VISITS: String(VISITS_PER_WORKER),
-      BENCH_LOOKUP_WORKERS: String(LOOKUP_WORKERS),
-      BENCH_LOOKUP_VISITS: String(LOOKUP_VISITS),
-      BENCH_PAST_VISITS: String(past),
-      BENCH_TODAY: today,
-      BENCH_PASSWORD: PASSWORD,
-    },
-    240_000,
-  );
+  const seedEnv: SeedEnv = {
+    BENCH_DB: file,
+    BENCH_WORKERS: String(workers),
+    BENCH_LOAD_WORKERS: String(LOAD_WORKERS),
+    BENCH_VISITS: String(VISITS_PER_WORKER),
+    BENCH_LOOKUP_WORKERS: String(LOOKUP_WORKERS),
+    BENCH_LOOKUP_VISITS: String(LOOKUP_VISITS),
+    BENCH_PAST_VISITS: String(past),
+    BENCH_TODAY: today,
+    BENCH_PASSWORD: PASSWORD,
+  };
+  const seeder = await startChild<Seeded>(SCRIPTS.seed, { ...seedEnv }, 240_000);
   const code = await seeder.exited;
   if (code !== 0) throw new Error(`seeding ${name} exited with ${code}`);
   const seedMs = performance.now() - started;
   const lookup = await lookupMicros(file, seeder.ready.lookupWorkers);
   const server = await startChild<Ready>(
     SCRIPTS.agency,
-    { BENCH_DB: file, BENCH_CONNECTIONS: String(CONNECTIONS) },
+    { BENCH_DB: file, BENCH_CONNECTIONS: String(CONNECTIONS) } satisfies ServeEnv,
     60_000,
     SERVER_NODE_OPTIONS,
   );

@@ -1,7 +1,7 @@
 /**
  * Seeds the load database and exits: one agency with one client, its workers, today's visits of the workers
  * that take part in the load, and optionally a long past of visits clocked in and out for every worker.
- * Prints the ready line with the load workers and their visits. Run compiled (see server-load.ts):
+ * Prints the ready line with the load workers, their visits, and the lookup workers. Run compiled (see server-load.ts):
  * node dist-server/bench/load/seed-database.js, with the settings of `SeedEnv` in the environment.
  */
 import BetterSqlite3 from 'better-sqlite3';

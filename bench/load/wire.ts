@@ -80,15 +80,18 @@ export const VISIT_END = '12:30';
 /** Where the load's one client lives, and where every clock request says the worker is. */
 export const HOME = { lat: 40.7421, lng: -73.9911 };
 
+/** The settings a child reads from its environment. */
+export type EnvName = keyof SeedEnv | keyof ServeEnv;
+
 /** Reads a whole number from the environment; a missing or malformed one stops the child at once. */
-export function wholeFrom(env: NodeJS.ProcessEnv, name: string): number {
+export function wholeFrom(env: NodeJS.ProcessEnv, name: EnvName): number {
   const value = Number(env[name]);
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, not "${env[name]}"`);
   return value;
 }
 
-export function textFrom(env: NodeJS.ProcessEnv, name: string): string {
+export function textFrom(env: NodeJS.ProcessEnv, name: EnvName): string {
   const value = env[name];
   if (!value) throw new Error(`${name} must be set`);
   return value;

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { cpuMs } from '../lib/child.ts';
 import { percentile } from '../lib/stats.ts';
 import type { ThreadJob, ThreadResult } from './generator.ts';
-import { newTally, type PlanSpec, type Tally } from './plans.ts';
+import { addTally, newTally, type PlanSpec, type Tally } from './plans.ts';
 
 export interface LoadOptions {
   url: string;
@@ -107,13 +107,7 @@ export async function runLoad(options: LoadOptions): Promise<Measured> {
   const last = [...cpu].reverse().find((sample) => sample.at <= to) ?? cpu.at(-1)!;
   const span = last.at - first.at;
   const tally = newTally();
-  for (const result of results) {
-    tally.ok.push(...result.tally.ok);
-    tally.duplicatesRefused += result.tally.duplicatesRefused;
-    tally.unexpectedCount += result.tally.unexpectedCount;
-    tally.unexpected.push(...result.tally.unexpected);
-    tally.connectionsDone += result.tally.connectionsDone;
-  }
+  for (const result of results) addTally(tally, result.tally);
   const sum = (pick: (result: ThreadResult) => number) => results.reduce((total, r) => total + pick(r), 0);
   return {
     rps: windowMs > 0 ? latencies.length / (windowMs / 1000) : 0,

@@ -68,6 +68,15 @@ export const newTally = (): Tally => ({
   connectionsDone: 0,
 });
 
+/** Adds the counts of `from` to `into`; the lists can be long, so they are appended one by one. */
+export function addTally(into: Tally, from: Tally): void {
+  for (const key of from.ok) into.ok.push(key);
+  into.duplicatesRefused += from.duplicatesRefused;
+  into.unexpectedCount += from.unexpectedCount;
+  for (const text of from.unexpected) if (into.unexpected.length < 5) into.unexpected.push(text);
+  into.connectionsDone += from.connectionsDone;
+}
+
 function unexpected(tally: Tally, text: string): void {
   tally.unexpectedCount++;
   if (tally.unexpected.length < 5) tally.unexpected.push(text);
