@@ -1,167 +1,81 @@
 /**
  * Load on the agency server: 200 concurrent workers confirm, clock in, try the same clock-in again, confirm
- * and clock out visit after visit, against a real listening server with a temporary database. Every worker
- * logs in once before the measured phase (the deliberately slow password hashing would otherwise be all that
- * is measured); each connection then keeps that worker's SSID. A bare Fastify route measured in the same run
- * gives the machine's baseline. Afterwards every visit must be recorded exactly once; the process exits
- * non-zero otherwise. Everything listens on 127.0.0.1 only.
+ * and clock out visit after visit. The server under test runs compiled in a process of its own (as does the
+ * bare Fastify route that gives the machine's baseline), and the load generator, autocannon in a few
+ * threads of this process, never shares a thread with it. Every worker logs in before the measured phase
+ * (the deliberately slow password hashing would otherwise be all that is measured); each connection then
+ * keeps that worker's SSID. The same load runs on a grown database (2 000 workers with 1 000 past visits
+ * each). The bare route, the 200-worker database and the grown one are measured in turns, a few rounds,
+ * and each is given its best round, since other work on the machine can only slow a round down. Afterwards
+ * each server is stopped and its database file read: every visit must be recorded exactly once. The
+ * open-visit lookup is timed on both databases. Everything listens on 127.0.0.1 only. Prints the figures
+ * with their targets and exits non-zero when one is missed or a check fails.
  *
- * Run: npx tsx bench/server-load.ts
+ * Run: npx tsx bench/server-load.ts (or npm run bench). With BENCH_SERVER_PROFILE=<folder>, the servers
+ * write V8 CPU profiles (.cpuprofile, for Chrome's DevTools) of their whole run into that folder.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app.ts';
+import BetterSqlite3 from 'better-sqlite3';
 import { openAgencyDb } from '../server/db/open.ts';
-import { seedAgency, seedClient, seedVisit, seedWorker } from '../server/db/seed.ts';
+import { openVisitsOfWorker } from '../server/db/queries/visits.ts';
 import { formatDate } from '../server/domain/dates.ts';
-import { hashPassword } from '../server/domain/passwords.ts';
-import { readServerSettings } from '../server/settings.ts';
-import { clockFields } from '../server/testing/clock-form.ts';
+import { buildServer } from './lib/build.ts';
+import { type Child, resetPeakResident, residentMb, startChild } from './lib/child.ts';
+import { Report } from './lib/report.ts';
+import { median, ratio } from './lib/stats.ts';
+import { HOST, type LoadWorker, type Ready, type SeedEnv, type Seeded, type ServeEnv } from './load/wire.ts';
+import { type Measured, runLoad } from './loadgen/measure.ts';
+import { addTally, FORM_HEADERS, form, newTally, type Session, type Tally } from './loadgen/plans.ts';
 
-/** The parts of autocannon used here (the package ships without type declarations). */
-namespace autocannon {
-  export interface Request {
-    method?: string;
-    path?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    // biome-ignore lint/suspicious/noExplicitAny: the per-request context is whatever the requests keep in it
-    setupRequest?: (request: Request, context: any) => Request;
-    // biome-ignore lint/suspicious/noExplicitAny: as above
-    onResponse?: (status: number, body: string, context: any) => void;
-  }
-  /** One connection; its requests can be replaced before it sends the first one. */
-  export interface Client {
-    setRequests(requests: Request[]): void;
-  }
-  export interface Options {
-    url: string;
-    connections: number;
-    duration: number;
-    /** A connection closes after this many requests; the run ends early when all have closed. */
-    maxConnectionRequests?: number;
-    setupClient?: (client: Client) => void;
-  }
-  export interface Result {
-    errors: number;
-    timeouts: number;
-    non2xx: number;
-  }
-  export interface Tracker {
-    on(
-      event: 'response',
-      listener: (client: Client, status: number, bytes: number, responseTimeMs: number) => void,
-    ): void;
-  }
-}
-type Autocannon = (
-  options: autocannon.Options,
-  done: (err: Error | null, result: autocannon.Result) => void,
-) => autocannon.Tracker;
-const runAutocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-
-const HOST = '127.0.0.1';
 const CONNECTIONS = 200;
-const DURATION_S = 6;
+/** Threads of the load generator, each with its share of the connections, so that it is never the limit. */
+const LOAD_THREADS = 4;
+/** Each server is measured this many times, in turns with the others. */
+const ROUNDS = 3;
+/** One autocannon run: connecting, the gate, the warm-up and the measured window. */
+const DURATION_S = 8;
+/** Answers of the first second after the gate are left out: every server is measured warm. */
+const WARMUP_MS = 1000;
 /** One worker per connection. */
-const WORKERS = CONNECTIONS;
-/**
- * Enough for every connection to keep going for the whole run even at the bare route's rate; a connection
- * that does run out closes after its last visit instead of starting over.
- */
-const VISITS_PER_WORKER = 100;
-/** Logins in flight at once during set-up; each one holds a thread of the libuv pool for its hashing. */
+const LOAD_WORKERS = CONNECTIONS;
+/** Enough for every connection to keep going through all rounds even at several times today's rate. */
+const VISITS_PER_WORKER = 300;
+/** Workers of each database whose open-visit lookup is timed, with this many visits today each. */
+const LOOKUP_WORKERS = 20;
+const LOOKUP_VISITS = 100;
+const LOOKUP_ROUNDS = 50;
+const GROWN = { workers: 2000, pastVisits: 1000 };
+/** Logins in flight at once during set-up; each one holds a thread of the server's pool for its hashing. */
 const LOGIN_CONCURRENCY = 8;
-const GATE_PATH = '/bench/start-gate';
-/** The gate opens after this long even when some connections never arrived. */
-const GATE_TIMEOUT_MS = 3000;
 const PASSWORD = 'bench123';
-const HOME = { lat: 40.7421, lng: -73.9911 };
-const START = '12:00';
-const END = '12:30';
+/** The whole benchmark stops with a failure after this long. */
+const WATCHDOG_MS = 8 * 60_000;
 
-interface Worker {
-  userId: string;
-  refs: string[];
-}
+const TARGETS = {
+  clockToBare: 0.33,
+  p99Ms: 25,
+  residentMb: 200,
+  grownToSmall: 0.85,
+  lookupGrowth: 1.2,
+};
 
-/** A logged-in worker: the SSID that every clock request of its connection carries. */
-interface Session {
-  worker: Worker;
-  ssid: string;
-}
+const SCRIPTS = {
+  seed: 'dist-server/bench/load/seed-database.js',
+  agency: 'dist-server/bench/load/agency-server.js',
+  bare: 'dist-server/bench/load/bare-server.js',
+};
 
-async function seed(file: string, today: string): Promise<Worker[]> {
-  const db = openAgencyDb(file);
-  const hash = await hashPassword(PASSWORD);
-  const workers: Worker[] = [];
-  await db.kysely.transaction().execute(async (trx) => {
-    const agencyId = await seedAgency(trx, {
-      clientId: 'BENCH',
-      library: 'BENCHLIB',
-      companyId: '01',
-      name: 'Bench',
-    });
-    const clientId = await seedClient(trx, agencyId, {
-      name: 'Bench Client',
-      shortName: 'B.Client',
-      addressLines: ['1 Bench Street'],
-      latitude: HOME.lat,
-      longitude: HOME.lng,
-      phone: null,
-    });
-    for (let w = 0; w < WORKERS; w++) {
-      const userId = `bench${String(w).padStart(6, '0')}`;
-      const workerId = await seedWorker(trx, {
-        agencyId,
-        userId,
-        passwordHash: hash,
-        name: userId,
-        email: null,
-      });
-      const refs: string[] = [];
-      for (let v = 0; v < VISITS_PER_WORKER; v++) {
-        const visit = await seedVisit(trx, {
-          workerId,
-          clientId,
-          serviceType: 'Personal care',
-          date: today,
-          start: START,
-          end: END,
-          kind: 'WE',
-        });
-        refs.push(visit.ref);
-      }
-      workers.push({ userId, refs });
-    }
-  });
-  await db.close();
-  return workers;
-}
+/** Node options of the server children: a CPU profile of each when asked for. */
+const SERVER_NODE_OPTIONS = process.env.BENCH_SERVER_PROFILE
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+  : [];
 
-const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
-const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+const LOAD = { connections: CONNECTIONS, threads: LOAD_THREADS, durationS: DURATION_S, warmupMs: WARMUP_MS };
 
-function clockBody(today: string, ssid: string, direction: 'I' | 'O', ref: string): string {
-  const time = direction === 'I' ? START : END;
-  return form(
-    clockFields({
-      date: today,
-      ssid,
-      direction,
-      deviceTime: `${time}:00`,
-      time,
-      position: HOME,
-      submit: 'clockIn',
-      visitRef: ref,
-    }),
-  );
-}
+const urlOf = (ready: Ready): string => `http://${HOST}:${ready.port}`;
+const fmt = (value: number, digits = 0): string => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
 
 interface Logins {
   sessions: Session[];
@@ -170,11 +84,11 @@ interface Logins {
 }
 
 /** Logs every worker in, a few at a time; not part of what is measured. */
-async function logIn(base: string, workers: Worker[]): Promise<Logins> {
+async function logIn(base: string, workers: readonly LoadWorker[]): Promise<Logins> {
   const sessions: Session[] = [];
   const failures: string[] = [];
   let next = 0;
-  const loginOne = async (worker: Worker) => {
+  const loginOne = async (worker: LoadWorker) => {
     const response = await fetch(`${base}/qormobile/login.php`, {
       method: 'POST',
       headers: FORM_HEADERS,
@@ -193,353 +107,356 @@ async function logIn(base: string, workers: Worker[]): Promise<Logins> {
     else failures.push(`login ${worker.userId}: ${text}`);
   };
   const lane = async () => {
-    while (next < workers.length) await loginOne(workers[next++] as Worker);
+    while (next < workers.length) await loginOne(workers[next++]!);
   };
   const started = performance.now();
   await Promise.all(Array.from({ length: LOGIN_CONCURRENCY }, lane));
+  // The connections take the sessions in the workers' order.
+  const order = new Map(workers.map((worker, index) => [worker.userId, index]));
+  sessions.sort((a, b) => order.get(a.worker.userId)! - order.get(b.worker.userId)!);
   return { sessions, durationMs: performance.now() - started, failures };
 }
 
-/**
- * A busy Node server accepts about one new connection per turn of its event loop, so connections opened
- * while others already send requests trickle in over seconds, and the waits of their first requests would
- * make up the p99. Every connection's first request goes to this route instead, which answers none of them
- * until all connections are open; the measured window starts when they are let through.
- */
-class StartGate {
-  readonly #waiting: Array<() => void> = [];
-  #timer: NodeJS.Timeout | undefined;
-  openedAt: number | undefined;
-  /** Connections that had arrived when the gate opened. */
-  arrived = 0;
-
-  install(app: FastifyInstance): void {
-    app.post(GATE_PATH, async () => {
-      await this.#pass();
-      return { ok: true };
-    });
-  }
-
-  #pass(): Promise<void> {
-    if (this.openedAt !== undefined) return Promise.resolve();
-    const passed = new Promise<void>((resolve) => this.#waiting.push(resolve));
-    this.#timer ??= setTimeout(() => this.#open(), GATE_TIMEOUT_MS);
-    if (this.#waiting.length >= CONNECTIONS) this.#open();
-    return passed;
-  }
-
-  #open(): void {
-    clearTimeout(this.#timer);
-    this.openedAt = performance.now();
-    this.arrived = this.#waiting.length;
-    for (const resolve of this.#waiting.splice(0)) resolve();
-  }
-}
-
-/** One request of a connection's plan and what to make of its answer. */
-interface Planned {
-  path: string;
-  body: string;
-  onAnswer?: (body: string) => void;
-}
-
-/** The requests of one connection in order: the n-th (from 0) is plan(n), the first one the gate. */
-type ConnectionPlan = (sent: number) => Planned;
-
-const GATE_REQUEST: Planned = { path: GATE_PATH, body: '' };
-
-/**
- * A connection's only autocannon request, rebuilt before every send from the plan. Autocannon clears the
- * context each time it starts its list over, that is before every request here; the answer of a request
- * arrives before the next one is built, so the context still holds what was sent.
- */
-function planned(plan: ConnectionPlan): autocannon.Request {
-  let sent = 0;
-  type Context = { planned?: Planned };
-  return {
-    method: 'POST',
-    headers: FORM_HEADERS,
-    setupRequest: (request, context: Context) => {
-      const next = plan(sent++);
-      context.planned = next;
-      return { ...request, path: next.path, body: next.body };
-    },
-    onResponse: (_status, body, context: Context) => context.planned?.onAnswer?.(body),
-  };
-}
-
-interface Measured {
-  /** Answers per second after the gate, the gate's own answers left out. */
-  rps: number;
-  p99Ms: number;
-  answered: number;
-  windowS: number;
-  /** How many connections were open when the gate let them through. */
-  connectionsAtGate: number;
+/** What every round of one server gave, and the answers of all of them together. */
+interface Rounds {
+  runs: Measured[];
+  tally: Tally;
   errors: number;
-  timeouts: number;
   non2xx: number;
+  timeouts: number;
 }
 
-function measure(
-  base: string,
-  gate: StartGate,
-  planFor: (connection: number) => ConnectionPlan,
-  maxPerConnection?: number,
-): Promise<Measured> {
-  const latencies: number[] = [];
-  const seen = new WeakSet<autocannon.Client>();
-  let lastAnswerAt = 0;
-  let connection = 0;
-  return new Promise((resolve, reject) => {
-    const tracker = runAutocannon(
-      {
-        url: base,
-        connections: CONNECTIONS,
-        duration: DURATION_S,
-        ...(maxPerConnection === undefined ? {} : { maxConnectionRequests: maxPerConnection }),
-        setupClient: (client) => client.setRequests([planned(planFor(connection++))]),
-      },
-      (err, result) => {
-        if (err) return reject(err);
-        const windowS = (lastAnswerAt - (gate.openedAt ?? lastAnswerAt)) / 1000;
-        latencies.sort((a, b) => a - b);
-        resolve({
-          rps: windowS > 0 ? latencies.length / windowS : 0,
-          p99Ms: latencies[Math.ceil(latencies.length * 0.99) - 1] ?? 0,
-          answered: latencies.length,
-          windowS,
-          connectionsAtGate: gate.arrived,
-          errors: result.errors,
-          timeouts: result.timeouts,
-          non2xx: result.non2xx,
-        });
-      },
-    );
-    tracker.on('response', (client, _status, _bytes, responseTimeMs) => {
-      // The first answer of every connection is the gate's.
-      if (!seen.has(client)) {
-        seen.add(client);
-        return;
-      }
-      latencies.push(responseTimeMs);
-      lastAnswerAt = performance.now();
-    });
-  });
+const noRounds = (): Rounds => ({ runs: [], tally: newTally(), errors: 0, non2xx: 0, timeouts: 0 });
+
+function addRound(rounds: Rounds, run: Measured): void {
+  rounds.runs.push(run);
+  addTally(rounds.tally, run.tally);
+  rounds.errors += run.errors;
+  rounds.non2xx += run.non2xx;
+  rounds.timeouts += run.timeouts;
 }
 
-interface Tally {
-  ok: Set<string>;
-  duplicatesRefused: number;
-  unexpected: string[];
-  /** Connections that went through all the visits of their worker. */
-  connectionsDone: number;
-}
+/** The round with the most requests per second: the others were slowed down by something else. */
+const best = (rounds: Rounds): Measured =>
+  rounds.runs.reduce((top, run) => (run.rps > top.rps ? run : top), rounds.runs[0]!);
 
-type Step = { kind: 'confirm' | 'clock' | 'again'; direction: 'I' | 'O' };
-
-/** The requests of one visit, in order; a connection goes through them once per visit. */
-const VISIT_STEPS: readonly Step[] = [
-  { kind: 'confirm', direction: 'I' },
-  { kind: 'clock', direction: 'I' },
-  { kind: 'again', direction: 'I' },
-  { kind: 'confirm', direction: 'O' },
-  { kind: 'clock', direction: 'O' },
-];
-
-/** After the gate, the logged-in worker's visits one after another, each through all its steps. */
-function visitPlan(session: Session, today: string, tally: Tally): ConnectionPlan {
-  return (sent) => {
-    if (sent === 0) return GATE_REQUEST;
-    const visit = Math.floor((sent - 1) / VISIT_STEPS.length);
-    const step = VISIT_STEPS[(sent - 1) % VISIT_STEPS.length] as Step;
-    const ref = session.worker.refs[visit] as string;
-    const key = `${ref}:${step.direction}`;
-    if (step.kind === 'confirm') {
-      return {
-        path: '/qormobile/savecnfd.php',
-        body: form({ cnfrmd: 'Y', owner: ref, opssid: session.ssid }),
-        onAnswer: (body) => {
-          if (!JSON.parse(body).ok) tally.unexpected.push(`confirm ${key}: ${body}`);
-        },
-      };
-    }
-    const lastOfWorker = step.direction === 'O' && visit === session.worker.refs.length - 1;
-    return {
-      path: '/qormobile/clock-io.php',
-      body: clockBody(today, session.ssid, step.direction, ref),
-      onAnswer: (body) => {
-        const answer = JSON.parse(body);
-        if (step.kind === 'again') {
-          if (answer.error?.errcode === 'E10') tally.duplicatesRefused++;
-          else tally.unexpected.push(`second clock-in ${key}: ${body}`);
-        } else if (answer.ok) {
-          tally.ok.add(key);
-          if (lastOfWorker) tally.connectionsDone++;
-        } else {
-          tally.unexpected.push(`clock ${key}: ${body}`);
-        }
-      },
-    };
-  };
-}
-
-const BARE_PATH = '/bare';
-
-async function bareServer(gate: StartGate): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  await app.register(formbody);
-  app.post(BARE_PATH, async () => ({ ok: [{ operrm: '', opmxsq: '00001' }] }));
-  gate.install(app);
-  await app.listen({ port: 0, host: HOST });
-  return app;
-}
-
-const url = (app: FastifyInstance): string => `http://${HOST}:${(app.server.address() as AddressInfo).port}`;
-
-async function main(): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'agency-bench-'));
-  const file = join(dir, 'agency.db');
-  const today = formatDate(new Date());
-  try {
-    const seeded = performance.now();
-    const workers = await seed(file, today);
-    console.log(
-      `seeded ${WORKERS} workers with ${VISITS_PER_WORKER} visits each in ${(performance.now() - seeded).toFixed(0)} ms`,
-    );
-
-    const bareGate = new StartGate();
-    const bare = await bareServer(bareGate);
-    // The same form as a clock request, so that both runs read a body of the same size.
-    const bareRequest: Planned = {
-      path: BARE_PATH,
-      body: clockBody(today, '0'.repeat(32), 'I', '0'.repeat(32)),
-    };
-    const baseline = await measure(
-      url(bare),
-      bareGate,
-      () => (sent) => (sent === 0 ? GATE_REQUEST : bareRequest),
-    );
-    await bare.close();
-
-    const db = openAgencyDb(file);
-    const settings = readServerSettings({
-      AGENCY_DB: file,
-      PORT: '0',
-      LOGIN_RATE_MAX: '1000000',
-      STATIC_DIR: join(dir, 'no-app'),
-    });
-    const app = await buildServer({ settings, db });
-    const clockGate = new StartGate();
-    clockGate.install(app);
-    await app.listen({ port: 0, host: HOST });
-
-    const logins = await logIn(url(app), workers);
-    if (logins.failures.length > 0) {
-      await app.close();
-      await db.close();
-      console.error(`FAIL: ${logins.failures.length} logins failed, first: ${logins.failures[0]}`);
-      return 1;
-    }
-
-    const tally: Tally = { ok: new Set(), duplicatesRefused: 0, unexpected: [], connectionsDone: 0 };
-    const load = await measure(
-      url(app),
-      clockGate,
-      (connection) => visitPlan(logins.sessions[connection] as Session, today, tally),
-      1 + VISITS_PER_WORKER * VISIT_STEPS.length,
-    );
-    await app.close();
-
-    const problems = await verify(db, load, tally);
-    await db.close();
-    report(baseline, load, logins, tally);
-    for (const problem of problems) console.error(`FAIL: ${problem}`);
-    if (problems.length === 0) console.log('every visit was recorded exactly once');
-    return problems.length === 0 ? 0 : 1;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function verify(db: ReturnType<typeof openAgencyDb>, load: Measured, tally: Tally): Promise<string[]> {
+/**
+ * Reads the stopped server's database file: today's clock events, each visit and direction once, each one
+ * answered ok also stored, and the answers as the visits' states require.
+ */
+function verify(file: string, today: string, rounds: Rounds): string[] {
+  const { tally } = rounds;
+  const ok = new Set(tally.ok);
   const problems: string[] = [];
-  const rows = await db.kysely
-    .selectFrom('clock_events')
-    .innerJoin('visits', 'visits.id', 'clock_events.visit_id')
-    .select(['visits.ref as ref', 'clock_events.direction as direction'])
-    .execute();
-  const recorded = new Map<string, number>();
-  for (const row of rows) {
-    const key = `${row.ref}:${row.direction}`;
-    recorded.set(key, (recorded.get(key) ?? 0) + 1);
+  const sqlite = new BetterSqlite3(file);
+  let rows: Array<{ ref: string; direction: string; n: number }>;
+  try {
+    rows = sqlite
+      .prepare(
+        `SELECT v.ref AS ref, e.direction AS direction, COUNT(*) AS n
+         FROM clock_events e JOIN visits v ON v.id = e.visit_id
+         WHERE v.visit_date = ?
+         GROUP BY e.visit_id, e.direction`,
+      )
+      .all(today) as typeof rows;
+  } finally {
+    sqlite.close();
   }
-  const twice = [...recorded.values()].filter((n) => n > 1).length;
+  const recorded = new Map(rows.map((row) => [`${row.ref}:${row.direction}`, row.n]));
+  const twice = rows.filter((row) => row.n > 1).length;
   if (twice > 0) problems.push(`${twice} clock events were recorded more than once`);
-  const lost = [...tally.ok].filter((key) => !recorded.has(key)).length;
+  if (ok.size !== tally.ok.length) problems.push('a clock event was answered ok more than once');
+  const lost = [...ok].filter((key) => !recorded.has(key)).length;
   if (lost > 0) problems.push(`${lost} clock events answered ok are missing from the database`);
-  // Requests still under way when the run stops may be recorded without their answer being counted.
-  const unanswered = [...recorded.keys()].filter((key) => !tally.ok.has(key)).length;
-  if (unanswered > CONNECTIONS)
-    problems.push(`${unanswered} clock events were recorded without an ok answer`);
+  // Requests still under way when a round stops may be recorded without their answer being counted.
+  const stops = CONNECTIONS * rounds.runs.length;
+  const unanswered = [...recorded.keys()].filter((key) => !ok.has(key)).length;
+  if (unanswered > stops) problems.push(`${unanswered} clock events were recorded without an ok answer`);
   const outWithoutIn = [...recorded.keys()].filter(
     (key) => key.endsWith(':O') && recorded.get(`${key.slice(0, -2)}:I`) !== 1,
   ).length;
   if (outWithoutIn > 0) problems.push(`${outWithoutIn} visits were clocked out without one clock-in`);
-  // Each connection may stop between a clock-in and its repetition, never more often.
-  const clockInsOk = [...tally.ok].filter((key) => key.endsWith(':I')).length;
-  if (tally.duplicatesRefused < clockInsOk - CONNECTIONS) {
+  // Each connection may stop between a clock-in and its repetition once per round, never more often.
+  const clockInsOk = [...ok].filter((key) => key.endsWith(':I')).length;
+  if (tally.duplicatesRefused < clockInsOk - stops) {
     problems.push(`only ${tally.duplicatesRefused} of ${clockInsOk} clock-ins were repeated and refused`);
   }
-  if (tally.unexpected.length > 0) {
-    problems.push(`${tally.unexpected.length} unexpected answers, first: ${tally.unexpected[0]}`);
+  if (tally.unexpectedCount > 0) {
+    problems.push(`${tally.unexpectedCount} unexpected answers, first: ${tally.unexpected[0]}`);
   }
-  if (load.errors > 0 || load.non2xx > 0) {
+  if (rounds.errors > 0 || rounds.non2xx > 0) {
     problems.push(
-      `${load.errors} connection errors (${load.timeouts} timeouts) and ${load.non2xx} non-2xx answers`,
+      `${rounds.errors} connection errors (${rounds.timeouts} timeouts) and ${rounds.non2xx} non-2xx answers`,
     );
   }
-  if (tally.ok.size === 0) problems.push('no clock event was recorded at all');
+  if (ok.size === 0) problems.push('no clock event was recorded at all');
   return problems;
 }
 
-function report(baseline: Measured, load: Measured, logins: Logins, tally: Tally): void {
-  const rows = [
-    ['bare Fastify route', baseline.rps.toFixed(0), baseline.p99Ms.toFixed(1)],
-    ['clock in/out', load.rps.toFixed(0), load.p99Ms.toFixed(1)],
-    ['ratio clock / bare', ratio(load.rps, baseline.rps), ratio(load.p99Ms, baseline.p99Ms)],
-  ] as const;
-  console.log(
-    `\n${CONNECTIONS} connections, ${DURATION_S} s each, one logged-in worker per clock connection`,
-  );
-  console.log(`${'run'.padEnd(24)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}`);
-  for (const [name, rps, p99] of rows)
-    console.log(`${name.padEnd(24)}${rps.padStart(10)}${p99.padStart(10)}`);
-  console.log(
-    `set-up, not measured: ${logins.sessions.length} logins, ${LOGIN_CONCURRENCY} at a time, ` +
-      `in ${logins.durationMs.toFixed(0)} ms`,
-  );
-  for (const [name, run] of [
-    ['bare', baseline],
-    ['clock', load],
-  ] as const) {
-    if (run.connectionsAtGate < CONNECTIONS) {
-      console.log(
-        `${name}: only ${run.connectionsAtGate} of ${CONNECTIONS} connections were open at the start`,
-      );
+/** Median time of the open-visit lookup (the clock screen's list for a clock-out) of these workers, in µs. */
+async function lookupMicros(file: string, userIds: readonly string[]): Promise<number> {
+  const db = openAgencyDb(file);
+  try {
+    const ids = await db.kysely.selectFrom('workers').select('id').where('user_id', 'in', userIds).execute();
+    for (const { id } of ids) await openVisitsOfWorker(db.kysely, id);
+    const samples: number[] = [];
+    for (let round = 0; round < LOOKUP_ROUNDS; round++) {
+      for (const { id } of ids) {
+        const started = performance.now();
+        await openVisitsOfWorker(db.kysely, id);
+        samples.push((performance.now() - started) * 1000);
+      }
     }
-  }
-  console.log(
-    `clock requests answered: ${load.answered} in ${load.windowS.toFixed(2)} s; clock events answered ok: ` +
-      `${tally.ok.size}, repeated clock-ins refused: ${tally.duplicatesRefused}, errors: ${load.errors}, ` +
-      `timeouts: ${load.timeouts}, non-2xx: ${load.non2xx}`,
-  );
-  if (tally.connectionsDone > 0) {
-    console.log(`${tally.connectionsDone} connections ran out of visits and closed before the end`);
+    return median(samples);
+  } finally {
+    await db.close();
   }
 }
 
-const ratio = (a: number, b: number): string => (b === 0 ? 'n/a' : (a / b).toFixed(3));
+/** One agency server under load: its database, its child process, its logged-in workers and its rounds. */
+interface AgencyUnderLoad {
+  name: string;
+  file: string;
+  seeded: Seeded;
+  seedMs: number;
+  /** Median open-visit lookup of the lookup workers, timed on the file before the server opened it. */
+  lookupMicros: number;
+  server: Child<Ready>;
+  logins: Logins;
+  /** Where each connection got to in its worker's visits. */
+  nextVisits: number[];
+  /** Resident memory, MB: when it listened, after the logins (before the load), and its peak under load. */
+  memory: { atStart: number; before: number; peak: number; peakReset: boolean };
+  rounds: Rounds;
+}
+
+async function prepareAgency(dir: string, name: string, today: string, workers: number, past: number) {
+  const file = join(dir, `${name}.db`);
+  const started = performance.now();
+  const seedEnv: SeedEnv = {
+    BENCH_DB: file,
+    BENCH_WORKERS: String(workers),
+    BENCH_LOAD_WORKERS: String(LOAD_WORKERS),
+    BENCH_VISITS: String(VISITS_PER_WORKER),
+    BENCH_LOOKUP_WORKERS: String(LOOKUP_WORKERS),
+    BENCH_LOOKUP_VISITS: String(LOOKUP_VISITS),
+    BENCH_PAST_VISITS: String(past),
+    BENCH_TODAY: today,
+    BENCH_PASSWORD: PASSWORD,
+  };
+  const seeder = await startChild<Seeded>(SCRIPTS.seed, { ...seedEnv }, 240_000);
+  const code = await seeder.exited;
+  if (code !== 0) throw new Error(`seeding ${name} exited with ${code}`);
+  const seedMs = performance.now() - started;
+  const lookup = await lookupMicros(file, seeder.ready.lookupWorkers);
+  const server = await startChild<Ready>(
+    SCRIPTS.agency,
+    { BENCH_DB: file, BENCH_CONNECTIONS: String(CONNECTIONS) } satisfies ServeEnv,
+    60_000,
+    SERVER_NODE_OPTIONS,
+  );
+  const agency: AgencyUnderLoad = {
+    name,
+    file,
+    seeded: seeder.ready,
+    seedMs,
+    lookupMicros: lookup,
+    server,
+    logins: { sessions: [], durationMs: 0, failures: [] },
+    nextVisits: Array.from({ length: CONNECTIONS }, () => 0),
+    memory: { atStart: residentMb(server.pid).now, before: Number.NaN, peak: Number.NaN, peakReset: false },
+    rounds: noRounds(),
+  };
+  agency.logins = await logIn(urlOf(server.ready), seeder.ready.workers);
+  if (agency.logins.failures.length > 0) {
+    throw new Error(
+      `${name}: ${agency.logins.failures.length} logins failed, first: ${agency.logins.failures[0]}`,
+    );
+  }
+  // The peak counts from here: the load, not the start-up and the logins.
+  agency.memory.before = residentMb(server.pid).now;
+  agency.memory.peakReset = resetPeakResident(server.pid);
+  return agency;
+}
+
+async function loadAgency(agency: AgencyUnderLoad, today: string, round: number): Promise<void> {
+  const run = await runLoad({
+    ...LOAD,
+    url: urlOf(agency.server.ready),
+    pid: agency.server.pid,
+    specFor: (first, end) => ({
+      kind: 'clock',
+      today,
+      round,
+      sessions: agency.logins.sessions.slice(first, end),
+      startVisits: agency.nextVisits.slice(first, end),
+    }),
+  });
+  agency.nextVisits = run.nextVisits;
+  addRound(agency.rounds, run);
+}
+
+/** Stops the server, reads its peak memory first, and checks its database file. */
+async function finishAgency(agency: AgencyUnderLoad, today: string): Promise<string[]> {
+  agency.memory.peak = residentMb(agency.server.pid).peak;
+  const code = await agency.server.stop();
+  const problems = code === 0 ? [] : [`the server exited with ${code}`];
+  problems.push(...verify(agency.file, today, agency.rounds));
+  return problems;
+}
+
+function runLine(name: string, run: Measured): string {
+  return (
+    `${name}: ${fmt(run.rps)} req/s, p99 ${fmt(run.p99Ms, 1)} ms (${run.answered} answers in ${fmt(run.windowS, 2)} s); ` +
+    `CPU server ${fmt(run.serverCpu)} %, load generator ${fmt(run.loadCpu)} % of a core (${LOAD_THREADS} threads); ` +
+    `${run.connectionsAtGate}/${CONNECTIONS} connections at the start`
+  );
+}
+
+async function main(): Promise<number> {
+  const watchdog = setTimeout(() => {
+    console.error(`FAIL: the load benchmark did not finish within ${WATCHDOG_MS / 60_000} minutes`);
+    process.exit(1);
+  }, WATCHDOG_MS);
+  watchdog.unref();
+  buildServer();
+  const dir = mkdtempSync(join(tmpdir(), 'agency-bench-'));
+  const today = formatDate(new Date());
+  const report = new Report(
+    `Agency server under load: ${CONNECTIONS} connections, best of ${ROUNDS} rounds of ${DURATION_S} s ` +
+      `(the first ${WARMUP_MS} ms after the start gate not counted); each server in its own process`,
+  );
+  const children: Array<Child<Ready>> = [];
+  try {
+    const small = await prepareAgency(dir, 'load', today, LOAD_WORKERS + LOOKUP_WORKERS, 0);
+    children.push(small.server);
+    const grown = await prepareAgency(dir, 'grown', today, GROWN.workers, GROWN.pastVisits);
+    children.push(grown.server);
+    const bare = await startChild<Ready>(
+      SCRIPTS.bare,
+      { BENCH_CONNECTIONS: String(CONNECTIONS) },
+      30_000,
+      SERVER_NODE_OPTIONS,
+    );
+    children.push(bare);
+    const bareRounds = noRounds();
+    for (let round = 0; round < ROUNDS; round++) {
+      addRound(
+        bareRounds,
+        await runLoad({
+          ...LOAD,
+          url: urlOf(bare.ready),
+          pid: bare.pid,
+          specFor: () => ({ kind: 'bare', today, round }),
+        }),
+      );
+      await loadAgency(small, today, round);
+      await loadAgency(grown, today, round);
+    }
+    const barePeak = residentMb(bare.pid).peak;
+    await bare.stop();
+    const smallProblems = await finishAgency(small, today);
+    const grownProblems = await finishAgency(grown, today);
+    const grownSize = statSync(grown.file).size / 1024 ** 2;
+
+    const b = best(bareRounds);
+    const s = best(small.rounds);
+    const g = best(grown.rounds);
+    report.info('bare Fastify route, req/s', fmt(b.rps));
+    report.info('bare Fastify route, p99', `${fmt(b.p99Ms, 1)} ms`);
+    report.info('clock traffic (200 workers), req/s', fmt(s.rps));
+    report.check('clock traffic / bare route, req/s', ratio(s.rps, b.rps), {
+      min: TARGETS.clockToBare,
+      digits: 3,
+    });
+    report.check('clock traffic p99 at 200 connections', s.p99Ms, { max: TARGETS.p99Ms, unit: 'ms' });
+    report.require(
+      'every visit recorded exactly once (200 workers)',
+      smallProblems.length === 0,
+      smallProblems.length === 0
+        ? `${small.rounds.tally.ok.length} events`
+        : `${smallProblems.length} problems`,
+      'yes',
+    );
+    report.check('server resident peak under load (VmHWM)', small.memory.peak, {
+      max: TARGETS.residentMb,
+      unit: 'MB',
+    });
+    report.info(
+      `grown database (${GROWN.workers} workers x ${GROWN.pastVisits} past visits), req/s`,
+      fmt(g.rps),
+    );
+    report.check('grown / 200-worker database, clock req/s', ratio(g.rps, s.rps), {
+      min: TARGETS.grownToSmall,
+      digits: 3,
+    });
+    report.info('grown database, clock p99', `${fmt(g.p99Ms, 1)} ms`);
+    report.require(
+      'every visit recorded exactly once (grown database)',
+      grownProblems.length === 0,
+      grownProblems.length === 0
+        ? `${grown.rounds.tally.ok.length} events`
+        : `${grownProblems.length} problems`,
+      'yes',
+    );
+    report.info(`open-visit lookup, ${LOOKUP_VISITS} visits`, `${fmt(small.lookupMicros)} µs`);
+    report.info(
+      `open-visit lookup, ${GROWN.pastVisits} past + ${LOOKUP_VISITS} visits`,
+      `${fmt(grown.lookupMicros)} µs`,
+    );
+    report.check('open-visit lookup, grown / 100 visits', ratio(grown.lookupMicros, small.lookupMicros), {
+      max: TARGETS.lookupGrowth,
+      digits: 2,
+    });
+
+    for (const [name, rounds] of [
+      ['bare', bareRounds],
+      ['clock, 200 workers', small.rounds],
+      ['clock, grown', grown.rounds],
+    ] as const) {
+      rounds.runs.forEach((run, index) => {
+        report.note(runLine(`${name}, round ${index + 1}`, run));
+      });
+    }
+    report.note(
+      `server resident memory (200 workers): ${fmt(small.memory.atStart)} MB when listening, ${fmt(small.memory.before)} MB after the logins, peak ${fmt(small.memory.peak)} MB over all rounds` +
+        (small.memory.peakReset ? '' : ' (the peak could not be reset, so it includes the start-up)') +
+        `; grown database: ${fmt(grown.memory.atStart)} MB listening, ${fmt(grown.memory.before)} MB after the logins, peak ${fmt(grown.memory.peak)} MB; bare route peak ${fmt(barePeak)} MB`,
+    );
+    report.note(
+      `set-up, not measured: ${small.logins.sessions.length} logins ${LOGIN_CONCURRENCY} at a time in ${fmt(small.logins.durationMs)} ms; ` +
+        `seeding ${fmt(small.seedMs / 1000, 1)} s (200 workers), ${fmt(grown.seedMs / 1000, 1)} s (grown: ${grown.seeded.visits} visits, ` +
+        `${grown.seeded.clockEvents} clock events, ${fmt(grownSize)} MB)`,
+    );
+    for (const [agency, problems] of [
+      [small, smallProblems],
+      [grown, grownProblems],
+    ] as const) {
+      const { tally } = agency.rounds;
+      report.note(
+        `${agency.name}: clock events answered ok ${tally.ok.length}, repeated clock-ins refused ${tally.duplicatesRefused}` +
+          (tally.connectionsDone > 0 ? `, ${tally.connectionsDone} connections ran out of visits` : ''),
+      );
+      for (const problem of problems) report.note(`FAIL (${agency.name}): ${problem}`);
+    }
+    for (const [name, run] of [
+      ['bare', b],
+      ['clock', s],
+      ['grown', g],
+    ] as const) {
+      if (run.loadCpu > 85 * LOAD_THREADS) {
+        report.note(
+          `${name}: the load generator's threads were near full cores; the run may be capped by them`,
+        );
+      }
+    }
+    report.print();
+    return report.exitCode;
+  } finally {
+    for (const child of children) await child.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 main().then(
   (code) => process.exit(code),

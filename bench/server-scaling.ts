@@ -157,7 +157,11 @@ function connectionRequest(plan: LoadPlan, index: number, report: LoadReport): a
       context.step = step;
       context.last = step === 'O' && visit === refs.length - 1;
       if (step === 'confirm') {
-        return { ...request, path: '/qormobile/savecnfd.php', body: form({ cnfrmd: 'Y', owner: ref }) };
+        return {
+          ...request,
+          path: '/qormobile/savecnfd.php',
+          body: form({ cnfrmd: 'Y', owner: ref, opssid: ssid }),
+        };
       }
       context.key = `${ref}:${step}`;
       return { ...request, path: '/qormobile/clock-io.php', body: clockBody(step, ref) };
