@@ -42,7 +42,7 @@ export async function seedLists(file: string): Promise<SeededLists> {
   const now = new Date();
   const today = formatDate(now);
   try {
-    await ensureDemoAgency(db.kysely, { password: DEMO.password, today, now });
+    await ensureDemoAgency(db, { password: DEMO.password, today, now });
     const worker = await db.kysely
       .selectFrom('workers')
       .select(['id', 'agency_id'])
