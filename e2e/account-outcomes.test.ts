@@ -318,5 +318,8 @@ test('two quick taps on "Click to Login" send two requests, and each answer logs
   await expect(page.locator('#page0')).toBeVisible();
   await expect(page.locator('#spinme1')).toBeHidden();
   await expect(page.locator('#reddy > hr')).toHaveCount(2);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lsSSID'))).toBe('SSID-ROUTED-0042');
+  // The store persists its writes in order, the protected password first.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lsSSID')))
+    .toBe('SSID-ROUTED-0042');
 });
