@@ -115,8 +115,9 @@ test('a worker clocks in late and far away, gives the reasons, confirms and is c
   await dismissExactly(page, 'You have successfully clocked in.');
   await expect(page.locator('#page0')).toBeVisible();
   await expect(page.locator('#reddy > button').filter({ hasText: 'Clock Out' })).toBeVisible();
-  const weurf = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lsWeurf'));
-  expect(weurf).toMatch(/^[0-9a-f]{32}$/);
+  const storedVisit = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.lsWeurf'));
+  await expect.poll(storedVisit).toMatch(/^[0-9a-f]{32}$/);
+  const weurf = await storedVisit();
 
   // Everything the worker chose and typed is what the agency recorded.
   const db = openDb(server);
@@ -208,7 +209,7 @@ test('a worker clocks out of a visit that needs a signature; the client signs wi
   await dismissExactly(page, 'You have successfully clocked out.');
   await expect(page.locator('#page0')).toBeVisible();
   await expect(page.locator('#reddy > button').filter({ hasText: 'Clock In' })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lsWeurf'))).toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lsWeurf'))).toBeNull();
 
   // The strokes the agency stored are the pad's export, and they follow the pen.
   const drawn = decodeSignature(exported);

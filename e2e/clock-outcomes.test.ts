@@ -178,7 +178,9 @@ test('a success answer with a status message and "00000" shows both messages, th
   await dismissExactly(page, 'You have successfully clocked in.');
   await expect(page.locator('#page0')).toBeVisible();
   await expect(page.locator('#msgbox')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lsWeurf'))).toBe(REF_PLAIN);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lsWeurf')))
+    .toBe(REF_PLAIN);
 });
 
 test('a shift list without shifts says so and leaves the screen usable', async ({ page }) => {
