@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openAgencyDb } from '../server/db/open.ts';
 import { openVisitsOfWorker } from '../server/db/queries/visits.ts';
+import { openVisitsSince } from '../server/domain/agency-time.ts';
 import { formatDate } from '../server/domain/dates.ts';
 import { buildServer } from './lib/build.ts';
 import { type Child, resetPeakResident, residentMb, startChild } from './lib/child.ts';
@@ -198,12 +199,14 @@ async function lookupMicros(file: string, userIds: readonly string[]): Promise<n
   const db = openAgencyDb(file);
   try {
     const ids = await db.kysely.selectFrom('workers').select('id').where('user_id', 'in', userIds).execute();
-    for (const { id } of ids) await openVisitsOfWorker(db.kysely, id);
+    // The same bound the server's lookup takes: visits from yesterday on.
+    const since = openVisitsSince(new Date(), Intl.DateTimeFormat().resolvedOptions().timeZone);
+    for (const { id } of ids) await openVisitsOfWorker(db.kysely, id, since);
     const samples: number[] = [];
     for (let round = 0; round < LOOKUP_ROUNDS; round++) {
       for (const { id } of ids) {
         const started = performance.now();
-        await openVisitsOfWorker(db.kysely, id);
+        await openVisitsOfWorker(db.kysely, id, since);
         samples.push((performance.now() - started) * 1000);
       }
     }

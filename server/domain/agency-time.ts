@@ -57,6 +57,14 @@ export function clockMomentProblem(
   return undefined;
 }
 
+/**
+ * The first visit date whose clock-in can still be followed by a clock-out: clock events are taken only on
+ * the agency's today, so a visit open since before yesterday can never be clocked out and counts no longer.
+ */
+export function openVisitsSince(now: Date, zone: string): string {
+  return addDays(agencyMoment(now, zone).date, -1);
+}
+
 /** Why a clock-out cannot be recorded before its clock-in, or undefined when it is not earlier. */
 export function clockOutProblem(clockOut: AgencyMoment, clockIn: AgencyMoment): string | undefined {
   if (minuteOf(clockOut.date, clockOut.time) >= minuteOf(clockIn.date, clockIn.time)) return undefined;

@@ -13,7 +13,7 @@ import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
 import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
 import { findVisitByRef, openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
-import { agencyMoment, clockMomentProblem, clockOutProblem } from '../domain/agency-time.ts';
+import { agencyMoment, clockMomentProblem, clockOutProblem, openVisitsSince } from '../domain/agency-time.ts';
 import { formatStamp, isDate, isTime, isTimeWithSeconds, monthDay } from '../domain/dates.ts';
 import { distanceMetres } from '../domain/geo.ts';
 import type { Reason } from '../domain/reasons.ts';
@@ -108,7 +108,11 @@ async function chosenReason(
 
 async function shiftList(ctx: RouteContext, account: Account, form: ClockForm) {
   if (form.direction === 'O') {
-    const open = await openVisitsOfWorker(ctx.db.kysely, account.workerId);
+    const open = await openVisitsOfWorker(
+      ctx.db.kysely,
+      account.workerId,
+      openVisitsSince(ctx.now(), ctx.settings.agencyTz),
+    );
     return shiftListAnswer(open, 'You are not clocked in to any visit.');
   }
   const day = await visitsOfWorkerBetween(ctx.db.kysely, account.workerId, form.date, form.date);

@@ -103,10 +103,18 @@ export async function visitsOfWorkerBetween(
   return rows.map((row) => view(row as Row));
 }
 
-/** Visits clocked in and not yet out, oldest first. */
-export async function openVisitsOfWorker(db: Kysely<Database>, workerId: number): Promise<VisitView[]> {
+/**
+ * Visits clocked in and not yet out, oldest first, among the worker's visits from the day `since` on (the
+ * index on worker and date keeps the lookup as cheap at a thousand past visits as at ten).
+ */
+export async function openVisitsOfWorker(
+  db: Kysely<Database>,
+  workerId: number,
+  since: string,
+): Promise<VisitView[]> {
   const rows = await visits(db)
     .where('visits.worker_id', '=', workerId)
+    .where('visits.visit_date', '>=', since)
     .where((eb) => eb.and([clockEventExists(eb, 'I'), eb.not(clockEventExists(eb, 'O'))]))
     .orderBy('visits.visit_date')
     .orderBy('visits.start_time')
