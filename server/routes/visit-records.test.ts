@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedVisit } from '../db/seed.ts';
 import { clockFields } from '../testing/clock-form.ts';
 import { createFixture, DAY, fixtureFor, HOME } from '../testing/fixture.ts';
 
@@ -89,5 +90,54 @@ describe('one confirmation per visit and direction, for visits that can be clock
     } finally {
       await g.close();
     }
+  });
+});
+
+describe('the open visit', () => {
+  const f = fixtureFor('each test');
+
+  it('counts only visits that can still be clocked out: one left open days ago no longer offers the clock-out', async () => {
+    const db = f.db.kysely;
+    const plain = await db
+      .selectFrom('visits')
+      .select(['worker_id', 'client_id'])
+      .where('ref', '=', f.visits.plain)
+      .executeTakeFirstOrThrow();
+    const old = await seedVisit(db, {
+      workerId: plain.worker_id,
+      clientId: plain.client_id,
+      serviceType: 'Personal care',
+      date: '2025-03-01',
+      start: '09:00',
+      end: '10:00',
+      kind: 'WE',
+    });
+    await db
+      .insertInto('clock_events')
+      .values({
+        visit_id: old.id,
+        direction: 'I',
+        clock_date: '2025-03-01',
+        clock_time: '09:00',
+        device_time: '09:00:00',
+        latitude: 0,
+        longitude: 0,
+        distance_m: 0,
+        time_reason: '00',
+        time_comment: '',
+        position_code: '00',
+        position_comment: '',
+        distance_reason: '00',
+        distance_comment: '',
+        additional_comment: '',
+        recorded_at: '2025-03-01 09:00:00',
+      })
+      .execute();
+    const menu = await f.call('getmenu.php', { opssid: f.ssid, msubmit: 'rebuild' });
+    const clockEntry = (menu.menu as Array<{ WWREC: string; WWREC2: string }>).find((record) =>
+      record.WWREC2.startsWith('page6'),
+    );
+    expect(clockEntry?.WWREC2.trim()).toBe('page6 in');
+    expect(menu.clock.opmxsq).toBe('00000');
   });
 });
