@@ -7,7 +7,36 @@ const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_LENGTH = 32;
 
+/**
+ * Derivations run at most this many at once. Each takes 16 MB while it runs, memory the process keeps once it
+ * has had it; the rest wait their turn, so a burst of logins cannot drive the server's memory up.
+ */
+const MAX_AT_ONCE = 2;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 function derive(
+  password: string,
+  salt: Buffer,
+  cost: number,
+  block: number,
+  parallel: number,
+): Promise<Buffer> {
+  return inTurn(() => deriveNow(password, salt, cost, block, parallel));
+}
+
+function deriveNow(
   password: string,
   salt: Buffer,
   cost: number,
