@@ -287,7 +287,7 @@ async function loadAgency(agency: AgencyUnderLoad, today: string, round: number)
     ...LOAD,
     url: urlOf(agency.server.ready),
     pid: agency.server.pid,
-    specFor: (first, end) => ({
+    roundFor: (first, end) => ({
       kind: 'clock',
       today,
       round,
@@ -350,7 +350,7 @@ async function main(): Promise<number> {
           ...LOAD,
           url: urlOf(bare.ready),
           pid: bare.pid,
-          specFor: () => ({ kind: 'bare', today, round }),
+          roundFor: () => ({ kind: 'bare', today, round }),
         }),
       );
       await loadAgency(small, today, round);

@@ -9,9 +9,9 @@ import {
   connectionPlan,
   gateRequest,
   newTally,
-  type PlanSpec,
   type Progress,
   planned,
+  type RoundPlan,
   requestsLeft,
   type Tally,
 } from './plans.ts';
@@ -20,7 +20,7 @@ export interface ThreadJob {
   url: string;
   connections: number;
   durationS: number;
-  spec: PlanSpec;
+  round: RoundPlan;
 }
 
 export interface ThreadResult {
@@ -45,21 +45,23 @@ function run(job: ThreadJob): Promise<ThreadResult> {
   const seen = new WeakSet<AutocannonClient>();
   let arrived = 0;
   let gateAt = Number.POSITIVE_INFINITY;
-  const gate = gateRequest(job.spec.round, (body) => {
+  const gate = gateRequest(job.round.round, (body) => {
     arrived = (JSON.parse(body) as GateAnswer).arrived;
   });
   let samples = new Float64Array(1 << 16);
   let count = 0;
-  const spec = job.spec;
+  const round = job.round;
   const progress: Progress[] = Array.from({ length: job.connections }, (_, connection) => ({
-    next: spec.kind === 'clock' ? spec.startVisits[connection]! : 0,
+    next: round.kind === 'clock' ? round.startVisits[connection]! : 0,
   }));
   // A connection closes once the worker with the fewest visits left would run out, instead of starting
   // over; the run ends early when all have closed.
   const most =
-    spec.kind === 'clock'
+    round.kind === 'clock'
       ? Math.min(
-          ...spec.sessions.map((session, connection) => requestsLeft(session, spec.startVisits[connection]!)),
+          ...round.sessions.map((session, connection) =>
+            requestsLeft(session, round.startVisits[connection]!),
+          ),
         )
       : undefined;
   let connection = 0;
@@ -72,7 +74,7 @@ function run(job: ThreadJob): Promise<ThreadResult> {
         ...(most === undefined ? {} : { maxConnectionRequests: most }),
         setupClient: (client) => {
           const n = connection++;
-          client.setRequests([planned(connectionPlan(spec, n, progress[n]!, tally, gate))]);
+          client.setRequests([planned(connectionPlan(round, n, progress[n]!, tally, gate))]);
         },
       },
       (err, result) => {

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import { cpuMs } from '../lib/child.ts';
 import { percentile } from '../lib/stats.ts';
 import type { ThreadJob, ThreadResult } from './generator.ts';
-import { addTally, newTally, type PlanSpec, type Tally } from './plans.ts';
+import { addTally, newTally, type RoundPlan, type Tally } from './plans.ts';
 
 export interface LoadOptions {
   url: string;
@@ -19,7 +19,7 @@ export interface LoadOptions {
   /** Answers in this time after the gate opened are not counted. */
   warmupMs: number;
   /** The plan of each thread, given its share of the connections as [first, end). */
-  specFor(first: number, end: number): PlanSpec;
+  roundFor(first: number, end: number): RoundPlan;
 }
 
 export interface Measured {
@@ -78,7 +78,7 @@ export async function runLoad(options: LoadOptions): Promise<Measured> {
       url: options.url,
       connections: end - first,
       durationS: options.durationS,
-      spec: options.specFor(first, end),
+      round: options.roundFor(first, end),
     });
   }
   const cpu: CpuSample[] = [sampleCpu(options.pid)];

@@ -32,7 +32,7 @@ export interface Session {
 }
 
 /** What the connections of one thread send: the bare route, or the clock traffic of their workers. */
-export type PlanSpec = { today: string /** Names the start gate of the round. */; round: number } & (
+export type RoundPlan = { today: string /** Names the start gate of the round. */; round: number } & (
   | { kind: 'bare' }
   | {
       kind: 'clock';
@@ -177,18 +177,21 @@ function visitPlan(
 
 /** The plan of the n-th connection of a thread. */
 export function connectionPlan(
-  spec: PlanSpec,
+  round: RoundPlan,
   connection: number,
   progress: Progress,
   tally: Tally,
   gate: Planned,
 ): ConnectionPlan {
-  if (spec.kind === 'clock') {
-    const start = spec.startVisits[connection]!;
-    return visitPlan(spec.sessions[connection]!, start, progress, spec.today, tally, gate);
+  if (round.kind === 'clock') {
+    const start = round.startVisits[connection]!;
+    return visitPlan(round.sessions[connection]!, start, progress, round.today, tally, gate);
   }
   // The same form as a clock request, so that both runs read a body of the same size.
-  const bare: Planned = { path: BARE_PATH, body: clockBody(spec.today, '0'.repeat(32), 'I', '0'.repeat(32)) };
+  const bare: Planned = {
+    path: BARE_PATH,
+    body: clockBody(round.today, '0'.repeat(32), 'I', '0'.repeat(32)),
+  };
   return (sent) => (sent === 0 ? gate : bare);
 }
 
