@@ -14,15 +14,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Browser, Page } from 'playwright-core';
-import { sortedOrder } from '../app/schedule/sort-rows.ts';
-import { zPad } from '../app/shell/helpers.ts';
 import { type RunningServer, startServer } from '../e2e/server.ts';
 import { type LineRecord, lineRecordsOf } from '../protocol/answers.ts';
 import { launchBrowser, openPage, throttle } from './lib/browser.ts';
 import { buildApp, buildServer } from './lib/build.ts';
 import { Report } from './lib/report.ts';
 import { median, ratio } from './lib/stats.ts';
-import type { OracleMessage } from './lists/oracle.ts';
 import { type ListWatch, PAGE_WATCH_SCRIPT, type Sorted, type Watched } from './lists/page-watch.ts';
 import { DEMO, LIST_LENGTH, seedLists } from './lists/seed-lists.ts';
 
@@ -82,7 +79,7 @@ function rowKeys(lines: readonly LineRecord[]): { client: string[]; date: string
   return {
     client: shown.map((line) => line.WWSORT.trim()),
     date: shown.map((line) => {
-      const padded = zPad(line['WWSEQ#'].trim(), 2);
+      const padded = line['WWSEQ#'].trim().padStart(2, '0');
       return padded === '00' ? '' : padded;
     }),
   };
@@ -95,11 +92,17 @@ interface OracleRun {
   order?: number[];
 }
 
-function runOracle(keys: readonly string[]): Promise<OracleRun> {
+/** What the sort thread posts: that it has started, then the order and the time. */
+type SortMessage = { started: true } | { ms: number; order: number[] };
+
+/** Times a sort in a thread of its own (the app's code runs there); the rule is stopped at its budget. */
+function timeSort(sort: 'fast' | 'rule', keys: readonly string[]): Promise<OracleRun> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./lists/oracle-thread.mjs', import.meta.url), { workerData: keys });
+    const worker = new Worker(new URL('./lists/sort-thread.mjs', import.meta.url), {
+      workerData: { sort, keys, runs: FAST_RUNS },
+    });
     let timer: NodeJS.Timeout | undefined;
-    worker.on('message', (message: OracleMessage) => {
+    worker.on('message', (message: SortMessage) => {
       if ('started' in message) {
         timer = setTimeout(() => {
           void worker.terminate();
@@ -115,20 +118,9 @@ function runOracle(keys: readonly string[]): Promise<OracleRun> {
   });
 }
 
-function fastMs(keys: readonly string[]): { ms: number; order: number[] } {
-  let order = sortedOrder(keys);
-  const samples: number[] = [];
-  for (let run = 0; run < FAST_RUNS; run++) {
-    const started = performance.now();
-    order = sortedOrder(keys);
-    samples.push(performance.now() - started);
-  }
-  return { ms: median(samples), order };
-}
-
 async function compareSorts(report: Report, name: string, keys: readonly string[]): Promise<void> {
-  const fast = fastMs(keys);
-  const oracle = await runOracle(keys);
+  const fast = await timeSort('fast', keys);
+  const oracle = await timeSort('rule', keys);
   report.info(`${name}: sort-rows.ts, ${keys.length} rows (Node)`, `${fast.ms.toFixed(3)} ms`);
   report.info(
     `${name}: swap-and-restart rule (Node)`,
