@@ -99,12 +99,8 @@ interface ClockRoutes {
   event?: unknown;
 }
 
-/** Logs in on routed account answers whose menu offers both directions, and opens the clock screen. */
-export async function routedClock(
-  page: Page,
-  direction: 'Clock In' | 'Clock Out',
-  routes: ClockRoutes = {},
-): Promise<void> {
+/** Routes the account (any login, a menu that offers both directions) and the clock screen's endpoints. */
+export async function routeClock(page: Page, routes: ClockRoutes = {}): Promise<void> {
   await page.route('**/qormobile/login.php', (route) =>
     json(route, {
       login: { entid: 'worker0042', ntpwd: 'pw-42', opssid: SSID, opclid: 'C1', oplibd: 'L1', opsten: 'S1' },
@@ -123,6 +119,15 @@ export async function routedClock(
       clocking ? (routes.event ?? { error: { errcode: 'E9', errmsg: 'No' } }) : (routes.shifts ?? SHIFTS),
     );
   });
+}
+
+/** Logs in on routed answers (see routeClock) and opens the clock screen for the direction. */
+export async function routedClock(
+  page: Page,
+  direction: 'Clock In' | 'Clock Out',
+  routes: ClockRoutes = {},
+): Promise<void> {
+  await routeClock(page, routes);
   await openApp(page);
   await login(page, 'worker0042', 'pw-42');
   await expect(page.locator('#reddy > hr')).toHaveCount(2);

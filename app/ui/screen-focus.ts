@@ -23,7 +23,7 @@ const HISTORY = 8;
 /** Connected, not hidden, not inert and (where the browser can tell) rendered. */
 export function isVisible(el: Element | null | undefined): boolean {
   if (!el?.isConnected) return false;
-  if (el.closest('[hidden], [inert]')) return false;
+  if (el.closest('[hidden], [inert], dialog:not([open])')) return false;
   return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
 }
 
@@ -117,19 +117,10 @@ export function keepScreenFocus(screen: HTMLElement): () => void {
     const opener = [...focused].reverse().find((el) => screen.contains(el) && !overlay.contains(el));
     openers.set(overlay, opener ?? null);
     cover(overlay, true);
-    const active = doc.activeElement;
-    if (overlay.contains(active) || !(focusLost(doc) || screen.contains(active))) return;
-    focusContainer(overlay.querySelector<HTMLElement>('[role="dialog"]') ?? overlay);
   };
 
   const closed = (overlay: HTMLElement) => {
     cover(overlay, false);
-    const opener = openers.get(overlay);
-    openers.delete(overlay);
-    if (!overlay.contains(doc.activeElement) && !focusLost(doc)) return;
-    const next = opener ? successor(opener, screen) : null;
-    if (next) next.focus({ preventScroll: true });
-    else if (isVisible(screen)) focusContainer(rootOf(screen));
   };
 
   const busyChanged = (busy: HTMLElement) => {
@@ -139,27 +130,63 @@ export function keepScreenFocus(screen: HTMLElement): () => void {
     else content.setAttribute('aria-busy', 'true');
   };
 
+  // The focus moves once the task that changed the screen has ended: a change of focus (Tab) runs
+  // listeners, and with them this observer, while nothing has the focus between the two controls.
+  let shownNow = false;
+  let openedNow: HTMLElement[] = [];
+  let closedNow: HTMLElement[] = [];
+  let scheduled = false;
+
+  const settle = () => {
+    scheduled = false;
+    const [shown, opening, closing] = [shownNow, openedNow, closedNow];
+    shownNow = false;
+    openedNow = [];
+    closedNow = [];
+    if (screen.hasAttribute('hidden')) return;
+    for (const overlay of opening) {
+      const active = doc.activeElement;
+      if (!isVisible(overlay) || overlay.contains(active)) continue;
+      if (focusLost(doc) || screen.contains(active)) {
+        focusContainer(overlay.querySelector<HTMLElement>('[role="dialog"]') ?? overlay);
+      }
+    }
+    for (const overlay of closing) {
+      const opener = openers.get(overlay);
+      openers.delete(overlay);
+      const next = opener && focusLost(doc) ? successor(opener, screen) : null;
+      next?.focus({ preventScroll: true });
+    }
+    if (!focusLost(doc)) return;
+    // Shown anew: from the top. Otherwise the focused control went with a change of the screen's content.
+    const last = focused.at(-1);
+    const next = !shown && last ? successor(last, screen) : null;
+    if (next) next.focus({ preventScroll: true });
+    else focusContainer(rootOf(screen));
+  };
+
   const observer = new win.MutationObserver((records) => {
-    let shownNow = false;
     for (const record of records) {
       if (record.type !== 'attributes') continue;
       const target = record.target as HTMLElement;
       const hidden = target.hasAttribute('hidden');
-      const was = record.oldValue !== null;
-      if (hidden === was) continue;
+      if (hidden === (record.oldValue !== null)) continue;
       if (target === screen) shownNow = !hidden;
       else if (target.classList.contains(BUSY)) busyChanged(target);
       else if (isOverlay(target)) {
-        if (hidden) closed(target);
-        else opened(target);
+        if (hidden) {
+          closed(target);
+          closedNow.push(target);
+        } else {
+          opened(target);
+          openedNow.push(target);
+        }
       }
     }
-    if (screen.hasAttribute('hidden') || !focusLost(doc)) return;
-    // Shown anew: from the top. Otherwise the focused control went with a change of the screen's content.
-    const last = focused.at(-1);
-    const next = !shownNow && last ? successor(last, screen) : null;
-    if (next) next.focus({ preventScroll: true });
-    else focusContainer(rootOf(screen));
+    if (!scheduled) {
+      scheduled = true;
+      win.setTimeout(settle, 0);
+    }
   });
   observer.observe(screen, {
     attributes: true,
