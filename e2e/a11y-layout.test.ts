@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type ScreenState, STATES } from './a11y-support.ts';
+import { type ScreenState, STATES, transitionsDone } from './a11y-support.ts';
 import { expect, test } from './fixtures.ts';
 
 /** Screenshots of every state and layout go to this folder when it is set. */
@@ -54,18 +54,6 @@ function targets(page: Page, screen: string) {
         });
     },
     { screen, selector: CONTROLS },
-  );
-}
-
-/** Waits for the screen's slide to end (it moves the screen sideways while it runs); spinners spin on. */
-function transitionsDone(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished),
-    ),
   );
 }
 

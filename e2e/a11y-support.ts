@@ -4,8 +4,8 @@
  * popups, the message box, busy indicators and help panels), each reached from a fresh page. Journeys use
  * the real server where its demo agency gives the state; the rest come from routed answers.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
+import { TIME_COLOURS } from '../server/routes/schedule.ts';
 import { DEMO, expect, login, openApp } from './fixtures.ts';
 
 export interface ScreenState {
@@ -16,18 +16,15 @@ export interface ScreenState {
   reach(page: Page): Promise<void>;
 }
 
-/**
- * Runs axe on the whole document, so that overlays outside the screen (the message box) count too.
- * The app's viewport forbids zooming, as a phone app's does, and follows the phone's own text size
- * instead; axe's rule against an unzoomable viewport is the one rule left out.
- */
-export async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .disableRules(['meta-viewport'])
-    .analyze();
-  return results.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`,
+/** Waits for the screen's slide to end (it moves the screen sideways while it runs); spinners spin on. */
+export function transitionsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
   );
 }
 
@@ -428,6 +425,38 @@ export const STATES: ScreenState[] = [
     },
   },
   { name: 'schedule', screen: 'page9', reach: schedule },
+  {
+    name: 'schedule with the times of visits in every state',
+    screen: 'page9',
+    async reach(page) {
+      const { done, open, missed, planned, cancelled } = TIME_COLOURS;
+      const pairs = [
+        [done, open],
+        [done, done],
+        [missed, missed],
+        [planned, planned],
+        [cancelled, cancelled],
+      ];
+      // Twice over, so that each pair stands on a striped row and on a plain one.
+      const lines = [...pairs, ...pairs].map(([start, end], n) => {
+        const seq = String(n + 1).padStart(2, '0');
+        return {
+          WWREC: `${seq}.Wed 03/05 09:00a-11:00a Lane   118 Orchard Row<br>Millbrook`,
+          WWREC2: `CLR=${start},${end} PHONE=555-0100`,
+          WWLNFT: 'SHOW    ',
+          WWURFP: '',
+          WWPRID: 'WE',
+          'WWSEQ#': seq,
+          WWSORT: `Lane${seq}`,
+          WWURF1: '',
+        };
+      });
+      await page.route('**/qormobile/schedule.php', (route) => json(route, { skdl: lines }));
+      await loggedIn(page);
+      await fromMenu(page, 'My Schedule', 'page9');
+      await expect(page.locator('#skdlBdy > tr')).toHaveCount(lines.length);
+    },
+  },
   {
     name: 'schedule without visits',
     screen: 'page9',

@@ -166,11 +166,15 @@ export function keepScreenFocus(screen: HTMLElement): () => void {
   };
 
   const observer = new win.MutationObserver((records) => {
+    // Each element once, from how it was before the first change to how it is now.
+    const before = new Map<HTMLElement, boolean>();
     for (const record of records) {
-      if (record.type !== 'attributes') continue;
       const target = record.target as HTMLElement;
+      if (record.type === 'attributes' && !before.has(target)) before.set(target, record.oldValue !== null);
+    }
+    for (const [target, wasHidden] of before) {
       const hidden = target.hasAttribute('hidden');
-      if (hidden === (record.oldValue !== null)) continue;
+      if (hidden === wasHidden) continue;
       if (target === screen) shownNow = !hidden;
       else if (target.classList.contains(BUSY)) busyChanged(target);
       else if (isOverlay(target)) {
