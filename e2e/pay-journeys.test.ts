@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, login, openApp, test } from './fixtures.ts';
 
 const worker = DEMO[1];
-const BLUE_GREY = 'rgb(94, 135, 176)';
+const BLUE_GREY = 'rgb(80, 122, 164)';
 
 const body = (page: Page) => page.locator('#mphst0');
 const historyButton = (page: Page, label: string) =>

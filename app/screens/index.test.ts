@@ -96,7 +96,9 @@ describe('frame', () => {
     if (overlay) {
       expect(isShown(overlay)).toBe(false);
       expect(overlay.getAttribute('role')).toBe('status');
-      expect(overlay.getAttribute('aria-label')).toBe('Loading');
+      expect(overlay.getAttribute('aria-live')).toBe('polite');
+      expect(overlay.textContent).toBe('Loading…');
+      expect(overlay.querySelector('.ui-spinner')?.getAttribute('aria-hidden')).toBe('true');
     }
     const helpPanel = screen.querySelector('[id^="help"]');
     expect(helpPanel?.id ?? null).toBe(panel);

@@ -9,6 +9,10 @@ import { type Child, elementFactory } from './build.ts';
 import { createIconButton } from './controls.ts';
 import { NAV_NAMES, type NavName, setEnabled } from './dom.ts';
 import type { IconName } from './icons.ts';
+import { keepScreenFocus } from './screen-focus.ts';
+
+/** Text of the busy indicators for screen readers. */
+export const BUSY_TEXT = 'Loading…';
 
 interface NavButtonEntry {
   icon: IconName;
@@ -69,8 +73,13 @@ function header(doc: Document, options: ScreenOptions & { sort?: boolean }): HTM
   } else if (options.sort) {
     right = createIconButton(doc, 'recycle', 'Sort', { 'data-nav': 'sort' });
   }
-  const title = el('h1', { class: 'ui-bar__title', id: options.titleId }, options.title);
+  const title = el('h1', { class: 'ui-bar__title', id: titleIdOf(options) }, options.title);
   return el('header', { class: 'ui-bar' }, left, title, right);
+}
+
+/** The id of the screen's title: its own when the app rewrites it, else one derived from the screen. */
+function titleIdOf(options: ScreenOptions): string {
+  return options.titleId ?? `page${options.number}-title`;
 }
 
 function helpButton(doc: Document, number: number): HTMLButtonElement {
@@ -91,10 +100,11 @@ function overlays(
             id: `spinme${options.number}`,
             class: 'ui-busy',
             role: 'status',
-            'aria-label': 'Loading',
+            'aria-live': 'polite',
             hidden: true,
           },
-          el('span', { class: 'ui-spinner' }),
+          el('span', { class: 'ui-spinner', 'aria-hidden': 'true' }),
+          el('span', { class: 'ui-sr-only' }, BUSY_TEXT),
         );
   const nn = helpNumber(options.number);
   const help =
@@ -125,19 +135,35 @@ export function navigationBar(doc: Document, disabled: NavName[] = []): HTMLElem
   return el('footer', { class: 'ui-footer' }, nav);
 }
 
+/**
+ * The content area: the screen's own content, then its busy overlay. The overlay, a live region, stays
+ * outside the part that is marked busy while it shows, so that its text is announced at once.
+ */
+function contentArea(doc: Document, options: ScreenOptions, className: string, busy: HTMLElement | null) {
+  const el = elementFactory(doc);
+  return el('div', { class: className }, el('div', { class: 'ui-content__main' }, ...options.content), busy);
+}
+
 /** A page: fills the window, header bar and fixed navigation bar. Hidden until the router shows it. */
 export function page(options: PageOptions): HTMLElement {
   const doc = options.doc ?? document;
   const el = elementFactory(doc);
   const { busy, help } = overlays(doc, options);
-  return el(
+  const section = el(
     'section',
-    { id: `page${options.number}`, class: 'ui-screen ui-page', hidden: true },
+    {
+      id: `page${options.number}`,
+      class: 'ui-screen ui-page',
+      'aria-labelledby': titleIdOf(options),
+      hidden: true,
+    },
     header(doc, options),
-    el('div', { class: 'ui-content' }, ...options.content, busy),
+    contentArea(doc, options, 'ui-content', busy),
     help,
     navigationBar(doc, options.navDisabled),
   );
+  keepScreenFocus(section);
+  return section;
 }
 
 /** A modal dialog: a sheet over a dimmed backdrop, no navigation bar. Hidden until the router shows it. */
@@ -148,15 +174,17 @@ export function dialog(options: DialogOptions): HTMLElement {
   const footer = options.footer ? el('footer', { class: 'ui-sheet__footer' }, ...options.footer) : null;
   const sheet = el(
     'div',
-    { class: 'ui-sheet', role: 'dialog', 'aria-modal': 'true', 'aria-label': options.title },
+    { class: 'ui-sheet', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleIdOf(options) },
     header(doc, options),
-    el('div', { class: 'ui-content ui-sheet__content' }, ...options.content, busy),
+    contentArea(doc, options, 'ui-content ui-sheet__content', busy),
     footer,
   );
-  return el(
+  const section = el(
     'section',
     { id: `page${options.number}`, class: 'ui-screen ui-dialog', hidden: true },
     sheet,
     help,
   );
+  keepScreenFocus(section);
+  return section;
 }

@@ -98,4 +98,40 @@ describe('createMessageBox', () => {
   it('is one box per document however often it is asked for', () => {
     expect(createMessageBox(doc)).toBe(createMessageBox(doc));
   });
+
+  it('is a modal alert dialog named by its text, the focus on OK while it shows', () => {
+    createMessageBox(doc).message('Saved.');
+    expect(dialog().getAttribute('role')).toBe('alertdialog');
+    expect(dialog().getAttribute('aria-modal')).toBe('true');
+    expect(dialog().getAttribute('aria-labelledby')).toBe('msgtext');
+  });
+});
+
+describe('the focus around the message box', () => {
+  beforeEach(() => {
+    // The document's one box lives on from case to case; the screen around it is new.
+    const box = document.getElementById('msgbox');
+    document.body.innerHTML =
+      '<section class="ui-screen" id="page0"><button id="opener">x</button></section>';
+    if (box) document.body.append(box);
+  });
+
+  it('goes to OK and back to what had it before', async () => {
+    const opener = document.getElementById('opener') as HTMLButtonElement;
+    opener.focus();
+    const shown = createMessageBox(document).message('one');
+    expect(document.activeElement?.id).toBe('msgok');
+    document.getElementById('msgok')?.click();
+    await shown;
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes to the screen shown when what had it is gone', async () => {
+    (document.getElementById('opener') as HTMLButtonElement).focus();
+    const shown = createMessageBox(document).message('two');
+    document.getElementById('opener')?.remove();
+    document.getElementById('msgok')?.click();
+    await shown;
+    expect(document.activeElement?.id).toBe('page0');
+  });
 });

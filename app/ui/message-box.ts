@@ -2,7 +2,12 @@
  * The in-page message box: one modal <dialog id="msgbox"> with the text in
  * #msgtext and one "OK" button #msgok. Messages queue; each promise resolves
  * when its own box has been dismissed (OK, Enter or Escape).
+ *
+ * For screen readers it is a modal alert dialog named by its text, so the
+ * text is read out as the box opens with the focus on OK. When it closes the
+ * focus goes back where it was, or to the screen shown when that is gone.
  */
+import { focusLost, focusShownScreen, isVisible } from './screen-focus.ts';
 
 export interface MessageBox {
   /** Shows the text (plain text; "\n" is a line break) once the earlier messages are dismissed. */
@@ -25,6 +30,8 @@ export function ensureMessageBoxElement(doc: Document, parent: Node = doc.body):
     parent.appendChild(dialog);
   }
   dialog.classList.add('ui-msgbox');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
   dialog.setAttribute('aria-labelledby', 'msgtext');
   if (!dialog.querySelector('#msgtext')) {
     const text = doc.createElement('p');
@@ -63,8 +70,12 @@ export function createMessageBox(doc: Document): MessageBox {
   const okButton = dialog.querySelector<HTMLButtonElement>('#msgok')!;
   const queue: Pending[] = [];
   let current: Pending | undefined;
+  /** What had the focus before the box opened. */
+  let opener: HTMLElement | null = null;
 
   const open = (): void => {
+    const active = doc.activeElement as HTMLElement | null;
+    if (!dialog.contains(active)) opener = active;
     if (typeof dialog.showModal === 'function') {
       try {
         if (!dialog.open) dialog.showModal();
@@ -80,6 +91,10 @@ export function createMessageBox(doc: Document): MessageBox {
   const close = (): void => {
     if (typeof dialog.close === 'function' && dialog.open) dialog.close();
     dialog.removeAttribute('open');
+    const back = opener;
+    opener = null;
+    if (back && back !== doc.body && isVisible(back)) back.focus({ preventScroll: true });
+    if (focusLost(doc)) focusShownScreen(doc);
   };
 
   const showNext = (): void => {
