@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Direction } from '../../domain/visit-state.ts';
+import { prepared } from '../prepared.ts';
 import type { ClockEventTable, Database, SignatureTable } from '../schema.ts';
 
 export type ClockEvent = Omit<ClockEventTable, 'id'>;
@@ -23,13 +24,17 @@ export async function findClockEvent(
   visitId: number,
   direction: Direction,
 ): Promise<Selectable<ClockEventTable> | undefined> {
-  return db
+  const [event] = await clockEventOf(db, visitId, direction);
+  return event;
+}
+
+const clockEventOf = prepared(2, (db, visitId: number, direction: Direction) =>
+  db
     .selectFrom('clock_events')
     .selectAll()
     .where('visit_id', '=', visitId)
-    .where('direction', '=', direction)
-    .executeTakeFirst();
-}
+    .where('direction', '=', direction),
+);
 
 export async function saveConfirmation(
   db: Kysely<Database>,
@@ -113,11 +118,13 @@ async function hasRowFor(
   visitId: number,
   direction: Direction,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom(table)
-    .select('id')
-    .where('visit_id', '=', visitId)
-    .where('direction', '=', direction)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await ROW_QUERIES[table](db, visitId, direction)).length > 0;
 }
+
+const rowOf = (table: 'confirmations' | 'signatures') =>
+  prepared(2, (db, visitId: number, direction: Direction) =>
+    db.selectFrom(table).select('id').where('visit_id', '=', visitId).where('direction', '=', direction),
+  );
+
+/** Every clock request asks both: each table's query is compiled once per database handle. */
+const ROW_QUERIES = { confirmations: rowOf('confirmations'), signatures: rowOf('signatures') };

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../prepared.ts';
 import type { Database } from '../schema.ts';
 import { type Account, accounts } from './accounts.ts';
 
@@ -40,13 +41,18 @@ export async function findSessionAccount(
   tokenHash: string,
   now: number,
 ): Promise<Account | undefined> {
-  return accounts(db)
+  const [account] = await sessionAccount(db, tokenHash, now);
+  return account;
+}
+
+/** Every request with a session runs this lookup: it is compiled once per database handle. */
+const sessionAccount = prepared(2, (db, tokenHash: string, now: number) =>
+  accounts(db)
     .innerJoin('sessions', 'sessions.worker_id', 'workers.id')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
-    .whereRef('sessions.password_version', '=', 'workers.password_version')
-    .executeTakeFirst();
-}
+    .whereRef('sessions.password_version', '=', 'workers.password_version'),
+);
 
 export async function endSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();

@@ -1,5 +1,6 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import type { Direction, VisitView } from '../../domain/visit-state.ts';
+import { prepared } from '../prepared.ts';
 import type { Database } from '../schema.ts';
 
 /** Whether the visit of the row (`visits.id`) has a clock event in the direction. */
@@ -82,9 +83,12 @@ function view(row: Row): VisitView {
 }
 
 export async function findVisitByRef(db: Kysely<Database>, ref: string): Promise<VisitView | undefined> {
-  const row = await visits(db).where('visits.ref', '=', ref).executeTakeFirst();
+  const [row] = await visitByRef(db, ref);
   return row && view(row as Row);
 }
+
+/** Every clock request and save looks its visit up by reference: compiled once per database handle. */
+const visitByRef = prepared(1, (db, ref: string) => visits(db).where('visits.ref', '=', ref));
 
 export async function visitsOfWorkerBetween(
   db: Kysely<Database>,
