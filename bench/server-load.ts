@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openAgencyDb } from '../server/db/open.ts';
 import { openVisitsOfWorker } from '../server/db/queries/visits.ts';
-import { openVisitsSince } from '../server/domain/agency-time.ts';
+import { openVisitDays } from '../server/domain/agency-time.ts';
 import { formatDate } from '../server/domain/dates.ts';
 import { buildServer } from './lib/build.ts';
 import { type Child, resetPeakResident, residentMb, startChild } from './lib/child.ts';
@@ -200,13 +200,13 @@ async function lookupMicros(file: string, userIds: readonly string[]): Promise<n
   try {
     const ids = await db.kysely.selectFrom('workers').select('id').where('user_id', 'in', userIds).execute();
     // The same bound the server's lookup takes: visits from yesterday on.
-    const since = openVisitsSince(new Date(), Intl.DateTimeFormat().resolvedOptions().timeZone);
-    for (const { id } of ids) await openVisitsOfWorker(db.kysely, id, since);
+    const days = openVisitDays(new Date(), Intl.DateTimeFormat().resolvedOptions().timeZone);
+    for (const { id } of ids) await openVisitsOfWorker(db.kysely, id, days);
     const samples: number[] = [];
     for (let round = 0; round < LOOKUP_ROUNDS; round++) {
       for (const { id } of ids) {
         const started = performance.now();
-        await openVisitsOfWorker(db.kysely, id, since);
+        await openVisitsOfWorker(db.kysely, id, days);
         samples.push((performance.now() - started) * 1000);
       }
     }

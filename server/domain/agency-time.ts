@@ -58,11 +58,12 @@ export function clockMomentProblem(
 }
 
 /**
- * The first visit date whose clock-in can still be followed by a clock-out: clock events are taken only on
- * the agency's today, so a visit open since before yesterday can never be clocked out and counts no longer.
+ * The visit dates that can hold an open visit: clock events are taken only on the agency's today, so a visit
+ * open since before yesterday can never be clocked out and counts no longer, and none after today is open.
  */
-export function openVisitsSince(now: Date, zone: string): string {
-  return addDays(agencyMoment(now, zone).date, -1);
+export function openVisitDays(now: Date, zone: string): { from: string; to: string } {
+  const today = agencyMoment(now, zone).date;
+  return { from: addDays(today, -1), to: today };
 }
 
 /** Why a clock-out cannot be recorded before its clock-in, or undefined when it is not earlier. */

@@ -13,7 +13,7 @@ import type { Account } from '../db/queries/accounts.ts';
 import { findClockEvent, hasConfirmation, hasSignature, recordClockEvent } from '../db/queries/clock.ts';
 import { listReasons, type ReasonList } from '../db/queries/reasons.ts';
 import { findVisitByRef, openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
-import { agencyMoment, clockMomentProblem, clockOutProblem, openVisitsSince } from '../domain/agency-time.ts';
+import { agencyMoment, clockMomentProblem, clockOutProblem, openVisitDays } from '../domain/agency-time.ts';
 import { formatStamp, isDate, isTime, isTimeWithSeconds, monthDay } from '../domain/dates.ts';
 import { distanceMetres } from '../domain/geo.ts';
 import type { Reason } from '../domain/reasons.ts';
@@ -111,7 +111,7 @@ async function shiftList(ctx: RouteContext, account: Account, form: ClockForm) {
     const open = await openVisitsOfWorker(
       ctx.db.kysely,
       account.workerId,
-      openVisitsSince(ctx.now(), ctx.settings.agencyTz),
+      openVisitDays(ctx.now(), ctx.settings.agencyTz),
     );
     return shiftListAnswer(open, 'You are not clocked in to any visit.');
   }

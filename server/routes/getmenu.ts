@@ -2,7 +2,7 @@ import type { MenuAnswer } from '../../protocol/account.ts';
 import { homeMenuAnswer } from '../answers/home-menu.ts';
 import type { Account } from '../db/queries/accounts.ts';
 import { openVisitsOfWorker, visitsOfWorkerBetween } from '../db/queries/visits.ts';
-import { openVisitsSince } from '../domain/agency-time.ts';
+import { openVisitDays } from '../domain/agency-time.ts';
 import { formatDate } from '../domain/dates.ts';
 import type { RouteContext } from '../http/context.ts';
 import type { EndpointFactory } from '../http/route.ts';
@@ -12,7 +12,7 @@ export async function homeMenuOf(ctx: RouteContext, account: Account) {
   const open = await openVisitsOfWorker(
     ctx.db.kysely,
     account.workerId,
-    openVisitsSince(ctx.now(), ctx.settings.agencyTz),
+    openVisitDays(ctx.now(), ctx.settings.agencyTz),
   );
   const today = formatDate(ctx.now());
   const todays = await visitsOfWorkerBetween(ctx.db.kysely, account.workerId, today, today);

@@ -108,17 +108,18 @@ export async function visitsOfWorkerBetween(
 }
 
 /**
- * Visits clocked in and not yet out, oldest first, among the worker's visits from the day `since` on (the
- * index on worker and date keeps the lookup as cheap at a thousand past visits as at ten).
+ * Visits clocked in and not yet out, oldest first, among the worker's visits of the days that can hold an
+ * open one (the index on worker and date keeps the lookup as cheap at a thousand past visits as at ten).
  */
 export async function openVisitsOfWorker(
   db: Kysely<Database>,
   workerId: number,
-  since: string,
+  days: { from: string; to: string },
 ): Promise<VisitView[]> {
   const rows = await visits(db)
     .where('visits.worker_id', '=', workerId)
-    .where('visits.visit_date', '>=', since)
+    .where('visits.visit_date', '>=', days.from)
+    .where('visits.visit_date', '<=', days.to)
     .where((eb) => eb.and([clockEventExists(eb, 'I'), eb.not(clockEventExists(eb, 'O'))]))
     .orderBy('visits.visit_date')
     .orderBy('visits.start_time')
