@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /** Settings of the packaging, read when the Capacitor CLI runs (`npx cap sync`, `npx cap run`). */
@@ -16,10 +18,18 @@ if (/[\u0000-\u001f]/.test(appName)) throw new Error('CAP_APP_NAME holds a contr
 // Dev only: an agency server on plain HTTP (Android; the web view then runs at http://localhost).
 const cleartext = setting('CAP_CLEARTEXT', '') === '1';
 
+const WEB_DIR = 'dist';
+// A fresh clone has no built app yet: `npx cap sync` copies the web app into the phone projects, so it is
+// built first rather than the sync stopping for want of it.
+if (!existsSync(`${WEB_DIR}/index.html`)) {
+  console.log('Building the web app for the phone projects…');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+}
+
 const config: CapacitorConfig = {
   appId,
   appName,
-  webDir: 'dist',
+  webDir: WEB_DIR,
   backgroundColor: '#ffffff',
   // The web view's origins are https://localhost (Android) and capacitor://localhost (iOS): the agency
   // server's CORS_ORIGINS allow exactly these by default, so the app's own fetch reaches the server.
