@@ -6,6 +6,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { TIME_COLOURS } from '../server/routes/schedule.ts';
+import { CLOCK_MENU, REF_PLAIN, REF_SIGNED, ROUTED_SSID, SHIFTS } from './clock-fixtures.ts';
 import { DEMO, expect, login, openApp } from './fixtures.ts';
 
 export interface ScreenState {
@@ -58,27 +59,10 @@ async function openHelp(page: Page, screen: string): Promise<void> {
 
 // ---- The clock screen on routed answers: two shifts, one of them signed at clock-out.
 
-const SSID = 'SSID-ROUTED-0042';
-export const REF_PLAIN = 'a'.repeat(32);
-export const REF_SIGNED = 'b'.repeat(32);
-const shiftLine = (start: string) =>
-  `01.Wed  3/05 ${start}-10:00a  Lane  ${'118 Orchard Row<br>Millbrook'.padEnd(60)}`;
-const shift = (ref: string, attributes: string, start: string) => ({
-  WWREC: shiftLine(start),
-  WWREC2: attributes,
-  WWLNFT: 'SHOW    ',
-  WWURFP: ref,
-  WWPRID: 'WE  ',
-  'WWSEQ#': '1',
-  WWSORT: '',
-  WWURF1: '',
-});
-const SHIFTS = {
-  clock: { operrm: '', opmxsq: '00002' },
-  menu: [shift(REF_PLAIN, '', '08:00a'), shift(REF_SIGNED, 'SIGN=1', '08:30a')],
-};
-const menuEntry = (label: string, target: string) => ({ WWREC: label, WWREC2: target, WWLNFT: 'SHOW    ' });
-const CLOCK_MENU = [menuEntry('Clock In', 'page6 in'), menuEntry('Clock Out', 'page6 out')];
+const SSID = ROUTED_SSID;
+
+export { REF_PLAIN, REF_SIGNED };
+
 const LISTS = {
   'get-rsns.php': {
     reasons: [

@@ -1,4 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
+import { CLOCK_MENU, REF_PLAIN, REF_SIGNED, ROUTED_SSID, SHIFTS } from './clock-fixtures.ts';
 import { expect, login, openApp, test } from './fixtures.ts';
 
 /**
@@ -7,29 +8,10 @@ import { expect, login, openApp, test } from './fixtures.ts';
  * that nothing here depends on what other tests did with the demo agency.
  */
 
-const SSID = 'SSID-ROUTED-0042';
-const REF_PLAIN = 'a'.repeat(32);
-const REF_SIGNED = 'b'.repeat(32);
-const line = (start: string, end: string) =>
-  `01.Wed  3/05 ${start}-${end}  Lane  ${'118 Orchard Row<br>Millbrook'.padEnd(60)}`;
-const record = (ref: string, attributes: string, start: string) => ({
-  WWREC: line(start, '10:00a'),
-  WWREC2: attributes,
-  WWLNFT: 'SHOW    ',
-  WWURFP: ref,
-  WWPRID: 'WE  ',
-  'WWSEQ#': '1',
-  WWSORT: '',
-  WWURF1: '',
-});
-const SHIFTS = {
-  clock: { operrm: '', opmxsq: '00002' },
-  menu: [record(REF_PLAIN, '', '08:00a'), record(REF_SIGNED, 'SIGN=1', '08:30a')],
-};
-const MENU_ENTRY = (label: string, target: string) => ({ WWREC: label, WWREC2: target, WWLNFT: 'SHOW    ' });
+const SSID = ROUTED_SSID;
 const LOGIN_ANSWER = {
   login: { entid: 'worker0042', ntpwd: 'pw-42', opssid: SSID, opclid: 'C1', oplibd: 'L1', opsten: 'S1' },
-  menu: [MENU_ENTRY('Clock In', 'page6 in'), MENU_ENTRY('Clock Out', 'page6 out')],
+  menu: CLOCK_MENU,
 };
 const LISTS = {
   'get-rsns.php': { reasons: [{ T8TARS: '1', T8DESC: 'Client asked to change the time', T8EXRQ: 'N' }] },

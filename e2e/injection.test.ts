@@ -1,22 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 import { INJECTION_CORPUS } from '../protocol/testing/injection-corpus.ts';
+import { lineRecordOf } from '../protocol/testing/line-records.ts';
 import { DEMO, expect, login, openApp, test } from './fixtures.ts';
 
 const worker = DEMO[0];
 /** Every payload of the corpus, one after another in one text, each on a line of its own. */
 const ALL_PAYLOADS = INJECTION_CORPUS.map((payload) => payload.text).join('<br>');
 
-const line = (WWREC: string, extra: Record<string, string> = {}) => ({
-  WWREC,
-  WWREC2: '',
-  WWLNFT: 'SHOW    ',
-  WWURFP: '',
-  WWPRID: '',
-  'WWSEQ#': '',
-  WWSORT: '',
-  WWURF1: '',
-  ...extra,
-});
+const line = (WWREC: string, extra: Record<string, string> = {}) =>
+  lineRecordOf({ WWREC, WWLNFT: 'SHOW    ', ...extra });
 
 /** Nothing of the payloads ran, and the app's own controls are still the only ones with their ids. */
 async function expectUntouched(page: Page): Promise<void> {

@@ -1,21 +1,12 @@
 import type { Page, Route } from '@playwright/test';
+import { lineRecordOf } from '../protocol/testing/line-records.ts';
 import { DEMO, dismissMessage, expect, login, openApp, test } from './fixtures.ts';
 
 const worker = DEMO[1];
 const body = (page: Page) => page.locator('#mphst0');
 
 function rec(WWREC: string, extra: Record<string, string> = {}) {
-  return {
-    WWREC,
-    WWREC2: '',
-    WWLNFT: '',
-    WWURFP: '',
-    WWPRID: '',
-    'WWSEQ#': '',
-    WWSORT: '',
-    WWURF1: '',
-    ...extra,
-  };
+  return lineRecordOf({ WWREC, ...extra });
 }
 const post = (iplnft: string, opmxsq = '00003', operrm = '') => ({
   operrm,

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { lineRecordOf } from '../protocol/testing/line-records.ts';
 import { DEMO, expect, login, openApp, test } from './fixtures.ts';
 
 const worker = DEMO[0];
@@ -13,16 +14,8 @@ interface Line {
   text?: string;
 }
 
-const record = (WWREC: string, WWREC2: string, seq = '', sort = '') => ({
-  WWREC,
-  WWREC2,
-  WWLNFT: 'SHOW    ',
-  WWURFP: '',
-  WWPRID: 'WE',
-  'WWSEQ#': seq,
-  WWSORT: sort,
-  WWURF1: '',
-});
+const record = (WWREC: string, WWREC2: string, seq = '', sort = '') =>
+  lineRecordOf({ WWREC, WWREC2, WWLNFT: 'SHOW    ', WWPRID: 'WE', 'WWSEQ#': seq, WWSORT: sort });
 const schedule = (lines: Line[]) =>
   JSON.stringify({
     skdl: lines.map(({ seq, sort, attrs = '', text }) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LineRecord } from '../../protocol/answers.ts';
+import { lineRecordOf } from '../../protocol/testing/line-records.ts';
 import { jsonAnswer } from '../platform/testing/fakes.ts';
 import {
   controlsApp,
@@ -17,17 +18,7 @@ import { buildHomeMenu, homeEntry } from './home-menu.ts';
 import { buildLoginMenu } from './login-menu.ts';
 
 function record(WWREC2: string, WWLNFT: string, extra: Partial<LineRecord> = {}): LineRecord {
-  return {
-    WWREC: `  ${WWREC2 || 'text'}  `,
-    WWREC2,
-    WWLNFT,
-    WWURFP: '',
-    WWPRID: '',
-    'WWSEQ#': '',
-    WWSORT: '',
-    WWURF1: '',
-    ...extra,
-  };
+  return lineRecordOf({ WWREC: `  ${WWREC2 || 'text'}  `, WWREC2, WWLNFT, ...extra });
 }
 
 async function menuApp(): Promise<{ t: TestApp; preClock: ReturnType<typeof vi.fn> }> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LineRecord } from '../../protocol/answers.ts';
+import { lineRecordOf } from '../../protocol/testing/line-records.ts';
 import { jsonAnswer } from '../platform/testing/fakes.ts';
 import {
   controlsApp,
@@ -17,17 +18,7 @@ import type { TestApp } from '../testing/harness.ts';
 import { dashedDate, kindWords, payFields } from './pay-history.ts';
 
 function rec(WWREC: string, extra: Partial<LineRecord> = {}): LineRecord {
-  return {
-    WWREC,
-    WWREC2: '',
-    WWLNFT: '',
-    WWURFP: '',
-    WWPRID: '',
-    'WWSEQ#': '',
-    WWSORT: '',
-    WWURF1: '',
-    ...extra,
-  };
+  return lineRecordOf({ WWREC, ...extra });
 }
 
 const post = (iplnft: string, opmxsq = '00002', extra: Record<string, string> = {}) => ({

@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LineRecord } from '../../protocol/answers.ts';
+import { lineRecordOf } from '../../protocol/testing/line-records.ts';
 import { checkList, isPlainNumber, mphTblPrs, renderTable, tableMarkup } from './pay-tables.ts';
 
 function rec(WWREC: string, extra: Partial<LineRecord> = {}): LineRecord {
-  return {
-    WWREC,
-    WWREC2: '',
-    WWLNFT: '',
-    WWURFP: '',
-    WWPRID: '',
-    'WWSEQ#': '',
-    WWSORT: '',
-    WWURF1: '',
-    ...extra,
-  };
+  return lineRecordOf({ WWREC, ...extra });
 }
 
 const HEAD = '<TABLE><thead><tr><th>Date</th><th>Check</th><th>Net</th></tr></thead><tbody>';

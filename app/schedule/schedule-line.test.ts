@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { LineRecord } from '../../protocol/answers.ts';
+import { lineRecordOf } from '../../protocol/testing/line-records.ts';
 import { colouredTimes, type ScheduleRow, scheduleRow } from './schedule-line.ts';
 
 const LINE = '01.Wed 03/05 09:00a-11:00a Lane   118 Orchard Row<br>Millbrook';
 const anyColour = (value: string) => /^(#[0-9a-f]{6}|red|blue|green)$/i.test(value);
 
 function line(fields: Partial<LineRecord>): LineRecord {
-  return {
-    WWREC: LINE,
-    WWREC2: '',
-    WWLNFT: '',
-    WWURFP: '',
-    WWPRID: '',
-    'WWSEQ#': '1',
-    WWSORT: 'Lane',
-    WWURF1: '',
-    ...fields,
-  };
+  return lineRecordOf({ WWREC: LINE, 'WWSEQ#': '1', WWSORT: 'Lane', ...fields });
 }
 
 const row = (fields: Partial<LineRecord>) => scheduleRow(line(fields), anyColour) as ScheduleRow;

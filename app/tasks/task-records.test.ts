@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { LineRecord } from '../../protocol/answers.ts';
+import { lineRecordOf } from '../../protocol/testing/line-records.ts';
 import { storedAnswerOf, taskRecordsOf, taskViewOf } from './task-records.ts';
 
 function rec(extra: Partial<LineRecord>): LineRecord {
-  return {
-    WWREC: '',
-    WWREC2: '',
-    WWLNFT: '',
-    WWURFP: '',
-    WWPRID: '',
-    'WWSEQ#': '',
-    WWSORT: '',
-    WWURF1: '',
-    ...extra,
-  };
+  return lineRecordOf(extra);
 }
 
 describe('taskViewOf', () => {
